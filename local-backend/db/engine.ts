@@ -1,0 +1,275 @@
+// The database the local backend and the tests run on: embedded PostgreSQL (PGlite)
+// by default, a real PostgreSQL server when a connection string is given.
+import { PGlite } from '@electric-sql/pglite';
+import type { Transaction } from '@electric-sql/pglite';
+import { cube } from '@electric-sql/pglite/contrib/cube';
+import { earthdistance } from '@electric-sql/pglite/contrib/earthdistance';
+import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
+import { unaccent } from '@electric-sql/pglite/contrib/unaccent';
+import { pgtap } from '@electric-sql/pglite/pgtap';
+import pg from 'pg';
+import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { listSqlFiles, snapshotKey, snapshotDir, type SqlFile } from './sql_files.ts';
+
+export interface QueryResult<T = Record<string, unknown>> {
+  rows: T[];
+  fields: { name: string; dataTypeID: number }[];
+  affectedRows: number;
+}
+
+export interface Queryable {
+  query<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<QueryResult<T>>;
+  exec(sql: string): Promise<void>;
+}
+
+export interface Database extends Queryable {
+  readonly kind: 'pglite' | 'postgres';
+  /** One transaction; on PGlite it is exclusive, so nothing else runs until it ends. Use only `tx` inside. */
+  transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  /** Folder for a persistent PGlite database; absent means in memory. */
+  dataDir?: string;
+  /** A PostgreSQL server to use instead of PGlite. */
+  databaseUrl?: string;
+}
+
+/** The roles a request may run as; anything else in a token is refused. */
+export const REQUEST_ROLES = ['anon', 'authenticated', 'service_role'] as const;
+export type RequestRole = (typeof REQUEST_ROLES)[number];
+
+const PGLITE_EXTENSIONS = { cube, earthdistance, pgcrypto, unaccent, pgtap };
+
+class PgliteDatabase implements Database {
+  readonly kind = 'pglite' as const;
+  constructor(readonly pg: PGlite) {}
+
+  async query<T>(sql: string, params?: unknown[]): Promise<QueryResult<T>> {
+    return toResult<T>(await this.pg.query<T>(sql, params));
+  }
+
+  async exec(sql: string): Promise<void> {
+    await this.pg.exec(sql);
+  }
+
+  transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
+    return this.pg.transaction((tx) => fn(wrapPgliteTx(tx)));
+  }
+
+  async close(): Promise<void> {
+    if (!this.pg.closed) await this.pg.close();
+  }
+}
+
+function wrapPgliteTx(tx: Transaction): Queryable {
+  return {
+    async query<T>(sql: string, params?: unknown[]) {
+      return toResult<T>(await tx.query<T>(sql, params));
+    },
+    async exec(sql: string) {
+      await tx.exec(sql);
+    },
+  };
+}
+
+function toResult<T>(r: { rows: T[]; fields: { name: string; dataTypeID: number }[]; affectedRows?: number }): QueryResult<T> {
+  return { rows: r.rows, fields: r.fields, affectedRows: r.affectedRows ?? 0 };
+}
+
+// Make the server driver hand back the same JavaScript values PGlite does: bigint as a
+// number while it is exact, everything else as pg already parses it.
+const pgTypes = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === 20 && format !== 'binary') {
+      return (v: string) => {
+        const n = BigInt(v);
+        return n > BigInt(Number.MAX_SAFE_INTEGER) || n < BigInt(Number.MIN_SAFE_INTEGER) ? n : Number(n);
+      };
+    }
+    return pg.types.getTypeParser(oid, format as 'text');
+  },
+};
+
+function pgResult<T>(r: pg.QueryResult): QueryResult<T> {
+  return {
+    rows: r.rows as T[],
+    fields: (r.fields ?? []).map((f) => ({ name: f.name, dataTypeID: f.dataTypeID })),
+    affectedRows: r.rowCount ?? 0,
+  };
+}
+
+function clientQueryable(c: pg.PoolClient | pg.Pool): Queryable {
+  return {
+    async query<T>(sql: string, params?: unknown[]) {
+      return pgResult<T>(await c.query({ text: sql, values: params ?? [], types: pgTypes }));
+    },
+    async exec(sql: string) {
+      await c.query(sql);
+    },
+  };
+}
+
+class PostgresDatabase implements Database {
+  readonly kind = 'postgres' as const;
+  private readonly q: Queryable;
+  constructor(private readonly pool: pg.Pool) {
+    this.q = clientQueryable(pool);
+  }
+
+  query<T>(sql: string, params?: unknown[]): Promise<QueryResult<T>> {
+    return this.q.query<T>(sql, params);
+  }
+
+  exec(sql: string): Promise<void> {
+    return this.q.exec(sql);
+  }
+
+  async transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
+    const client = await this.pool.connect();
+    try {
+      await client.query('begin');
+      const out = await fn(clientQueryable(client));
+      await client.query('commit');
+      return out;
+    } catch (e) {
+      await client.query('rollback').catch(() => undefined);
+      throw e;
+    } finally {
+      client.release();
+    }
+  }
+
+  close(): Promise<void> {
+    return this.pool.end();
+  }
+}
+
+export async function openDatabase(opts: OpenOptions = {}): Promise<Database> {
+  if (opts.databaseUrl) {
+    const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: 8 });
+    // Fail now, not at the first request, when the server cannot be reached.
+    await pool.query('select 1');
+    return new PostgresDatabase(pool);
+  }
+  if (opts.dataDir) await mkdir(opts.dataDir, { recursive: true });
+  const pglite = new PGlite({ dataDir: opts.dataDir, extensions: PGLITE_EXTENSIONS });
+  await pglite.waitReady;
+  return new PgliteDatabase(pglite);
+}
+
+const APPLIED_TABLE = 'local_meta.applied_files';
+
+async function appliedFiles(db: Database): Promise<Map<string, string>> {
+  await db.exec(
+    `create schema if not exists local_meta;
+     create table if not exists ${APPLIED_TABLE} (file text primary key, checksum text not null, applied_at timestamptz not null default now());
+     revoke all on schema local_meta from public;`,
+  );
+  const { rows } = await db.query<{ file: string; checksum: string }>(`select file, checksum from ${APPLIED_TABLE}`);
+  return new Map(rows.map((r) => [r.file, r.checksum]));
+}
+
+async function applyFile(db: Database, f: SqlFile): Promise<void> {
+  try {
+    await db.transaction(async (tx) => {
+      await tx.exec(f.sql);
+      // The file may have changed the session (role, search_path); the bookkeeping runs as the owner.
+      await tx.exec('reset role; set local search_path = pg_catalog, public');
+      await tx.query(`insert into ${APPLIED_TABLE} (file, checksum) values ($1, $2)`, [f.id, f.checksum]);
+    });
+  } catch (e) {
+    const err = e as Error;
+    err.message = `${f.id}: ${err.message}`;
+    throw err;
+  }
+}
+
+/**
+ * Applies the platform files, then the migrations, then (when asked) the seed, each once.
+ * A file already applied with other contents is reported, not re-run: its changes need a new database.
+ */
+export async function prepareDatabase(db: Database, opts: { seed?: boolean } = {}): Promise<void> {
+  const done = await appliedFiles(db);
+  for (const f of await listSqlFiles({ seed: opts.seed ?? false })) {
+    const previous = done.get(f.id);
+    if (previous === undefined) {
+      await applyFile(db, f);
+    } else if (previous !== f.checksum && f.kind !== 'seed') {
+      console.warn(`[db] ${f.id} changed after it was applied; start from a new data folder to apply the change.`);
+    }
+  }
+}
+
+const snapshots = new Map<string, Promise<Blob>>();
+
+async function buildSnapshot(seed: boolean, file: string): Promise<Blob> {
+  try {
+    return new Blob([await readFile(file)]);
+  } catch {
+    // Not cached yet: build it below.
+  }
+  const db = (await openDatabase({})) as PgliteDatabase;
+  try {
+    await prepareDatabase(db, { seed });
+    await db.exec('checkpoint');
+    const dump = await db.pg.dumpDataDir('none');
+    const bytes = new Uint8Array(await dump.arrayBuffer());
+    await mkdir(dirname(file), { recursive: true });
+    // Several test workers may build at once; each writes its own file and the rename is atomic.
+    const tmp = `${file}.${process.pid}.${Math.random().toString(36).slice(2)}.tmp`;
+    await writeFile(tmp, bytes);
+    await rename(tmp, file);
+    return new Blob([bytes]);
+  } finally {
+    await db.close();
+  }
+}
+
+/** A fresh in-memory PGlite database, migrated (and seeded), loaded from a cached snapshot of the SQL files. */
+export async function createTestDatabase(opts: { seed?: boolean } = {}): Promise<Database> {
+  const seed = opts.seed ?? false;
+  const key = await snapshotKey(seed);
+  let snap = snapshots.get(key);
+  if (!snap) {
+    snap = buildSnapshot(seed, join(snapshotDir(), `${key}.tar`));
+    snapshots.set(key, snap);
+    snap.catch(() => snapshots.delete(key));
+  }
+  const pglite = new PGlite({ loadDataDir: await snap, extensions: PGLITE_EXTENSIONS });
+  await pglite.waitReady;
+  return new PgliteDatabase(pglite);
+}
+
+/** The role a set of claims runs as; a missing role is a visitor, an unknown one is refused. */
+export function roleOf(claims: Record<string, unknown> | null): RequestRole {
+  const role = claims?.role ?? 'anon';
+  if (typeof role !== 'string' || !(REQUEST_ROLES as readonly string[]).includes(role)) {
+    throw new Error(`role not allowed: ${String(role)}`);
+  }
+  return role as RequestRole;
+}
+
+/** Sets the caller of the current transaction the way the hosted service does. */
+export async function setClaims(tx: Queryable, claims: Record<string, unknown> | null): Promise<void> {
+  const role = roleOf(claims);
+  const effective = claims ?? { role };
+  const sub = typeof effective.sub === 'string' ? effective.sub : '';
+  await tx.query(
+    `select set_config('role', $1, true),
+            set_config('request.jwt.claims', $2, true),
+            set_config('request.jwt.claim.sub', $3, true),
+            set_config('request.jwt.claim.role', $1, true)`,
+    [role, JSON.stringify(effective), sub],
+  );
+}
+
+/** Runs `fn` in one transaction as the caller the claims describe; rolls back when it throws. */
+export function withClaims<T>(db: Database, claims: Record<string, unknown> | null, fn: (tx: Queryable) => Promise<T>): Promise<T> {
+  return db.transaction(async (tx) => {
+    await setClaims(tx, claims);
+    return fn(tx);
+  });
+}
