@@ -25,6 +25,9 @@ export const AppConstants = {
   /** Nominatim's usage policy asks every client to identify itself with a contact. */
   geocodingUserAgent: `ZelvoraApp/1.0 (${geocodingContactEmail})`,
 
+  /** WhatsApp click-to-chat address; the number and text follow it. */
+  whatsAppChatBase: 'https://wa.me',
+
   /** Click-to-chat link to the support WhatsApp, with the message when there is one. */
   soporteWhatsAppUri(message: string): string {
     const text = message.trim();
