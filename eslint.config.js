@@ -21,14 +21,27 @@ export default tseslint.config(
     files: ['src/widgets/**', 'src/utils/**', 'src/models/**', 'src/services/**', 'src/core/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/screens/**'], message: 'Shared code must not import screens; open them through the navigator registry.' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/screens/**'],
+              message: 'Shared code must not import screens; open them through the navigator registry.',
+            },
+          ],
+        },
+      ],
     },
   },
   {
     files: ['src/services/**', 'src/models/**', 'src/utils/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/utils/**/*.tsx'],
     rules: {
-      'no-restricted-imports': ['error', { paths: ['react', '@ionic/react'], patterns: [{ group: ['**/screens/**', '**/widgets/**'] }] }],
+      'no-restricted-imports': [
+        'error',
+        { paths: ['react', '@ionic/react'], patterns: [{ group: ['**/screens/**', '**/widgets/**'] }] },
+      ],
     },
   },
 );

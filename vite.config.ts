@@ -3,7 +3,10 @@ import react from '@vitejs/plugin-react';
 
 // Ionic's wrappers register their custom element on first use, so its barrel files can be
 // tree-shaken even though the packages declare no `sideEffects`.
-const sideEffectFree = [/node_modules\/@ionic\/react\/dist\//, /node_modules\/@ionic\/core\/components\/ion-/];
+const sideEffectFree = [
+  /node_modules\/@ionic\/react\/dist\//,
+  /node_modules\/@ionic\/core\/components\/ion-/,
+];
 
 export default defineConfig({
   plugins: [react()],

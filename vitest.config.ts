@@ -20,7 +20,12 @@ export default defineConfig({
         test: {
           name: 'integration',
           environment: 'node',
-          include: ['src/**/*.int.test.{ts,tsx}', 'local-backend/**/*.test.ts', 'supabase/**/*.test.ts', 'tests/integration/**/*.test.ts'],
+          include: [
+            'src/**/*.int.test.{ts,tsx}',
+            'local-backend/**/*.test.ts',
+            'supabase/**/*.test.ts',
+            'tests/integration/**/*.test.ts',
+          ],
           testTimeout: 60_000,
           hookTimeout: 120_000,
         },

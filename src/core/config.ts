@@ -9,7 +9,10 @@ function setting(value: string | undefined, fallback: string): string {
 
 export const AppConfig = {
   supabaseUrl: setting(env.VITE_SUPABASE_URL, 'http://127.0.0.1:54321'),
-  supabasePublishableKey: setting(env.VITE_SUPABASE_PUBLISHABLE_KEY, 'sb_publishable_zelvoraLocalDevKey0000000000001'),
+  supabasePublishableKey: setting(
+    env.VITE_SUPABASE_PUBLISHABLE_KEY,
+    'sb_publishable_zelvoraLocalDevKey0000000000001',
+  ),
   /** Base of the web share links, without trailing slash. */
   webBaseUrl: setting(env.VITE_WEB_BASE_URL, 'https://zelvora.app').replace(/\/+$/, ''),
   /** International digits without "+". */

@@ -1,0 +1,45 @@
+import { createRoot } from 'react-dom/client';
+import { setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './theme/theme.css';
+import { applyAppTheme } from './theme/app_theme';
+import { installAsyncErrorHooks, logFrameworkError } from './app/error_hooks';
+import { defaultOnboardingFlagReader, runStartup } from './app/startup';
+import { registerAppScreens } from './app/screen_registry';
+import { ZelvoraApp } from './app/zelvora_app';
+import { SupabaseConfig } from './core/supabase_config';
+import { listenToHardwareBack } from './navigation/back_button';
+
+async function main(): Promise<void> {
+  // 1. The toolkit, before any platform service is used.
+  setupIonicReact({ mode: 'md', hardwareBackButton: false });
+  applyAppTheme();
+  document.documentElement.lang = 'es-ES';
+  document.title = 'Zelvora';
+  registerAppScreens();
+  // 2–4. Error hooks: framework errors (the React root options below), uncaught async errors,
+  // and the error page, which every page and list item renders through an error boundary.
+  installAsyncErrorHooks();
+  void listenToHardwareBack();
+
+  const { showOnboarding } = await runStartup({
+    initializeBackend: () => SupabaseConfig.initialize(),
+    preloadFavorites: async () => {
+      throw new Error('FavoritesService no disponible todavía');
+    },
+    readOnboardingFlag: defaultOnboardingFlagReader,
+  });
+
+  const container = document.getElementById('root');
+  if (!container) throw new Error('Falta el elemento #root');
+  createRoot(container, {
+    onCaughtError: (error) => logFrameworkError(error),
+    onUncaughtError: (error) => logFrameworkError(error),
+    onRecoverableError: (error) => logFrameworkError(error),
+  }).render(<ZelvoraApp showOnboarding={showOnboarding} />);
+}
+
+void main();

@@ -1,0 +1,112 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import { renderInNavigator } from '../../tests/support/render_app';
+import { navigatorKey, useBackInterceptor, useRoute } from './navigator';
+
+function Counter({ name }: { name: string }) {
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" onClick={() => setN(n + 1)}>
+      {name}:{n}
+    </button>
+  );
+}
+
+function Closer({ result }: { result: unknown }) {
+  const route = useRoute();
+  return (
+    <button type="button" onClick={() => route.pop(result)}>
+      close
+    </button>
+  );
+}
+
+describe('navigator', () => {
+  it('attaches itself to the process-wide key while mounted', () => {
+    const { navigator, unmount } = renderInNavigator(<Counter name="a" />);
+    expect(navigatorKey.current).toBe(navigator);
+    unmount();
+    expect(navigatorKey.current).toBeNull();
+  });
+
+  it('resolves a push with the result the page closes with, and with undefined on back', async () => {
+    const { navigator } = renderInNavigator(<Counter name="home" />);
+    let pushed!: Promise<unknown>;
+    act(() => {
+      pushed = navigator.push(<Closer result={true} />);
+    });
+    fireEvent.click(screen.getByText('close'));
+    await expect(pushed).resolves.toBe(true);
+
+    act(() => {
+      pushed = navigator.push(<Closer result={true} />);
+    });
+    await act(async () => {
+      await navigator.handleBack();
+    });
+    await expect(pushed).resolves.toBeUndefined();
+    expect(navigator.canPop()).toBe(false);
+  });
+
+  it('keeps pages below the top mounted with their state', () => {
+    const { navigator } = renderInNavigator(<Counter name="home" />);
+    fireEvent.click(screen.getByText('home:0'));
+    act(() => void navigator.push(<Counter name="second" />));
+    expect(screen.getByText('home:1', { selector: 'button' })).toBeInTheDocument();
+    act(() => void navigator.pop());
+    expect(screen.getByText('home:1')).toBeVisible();
+  });
+
+  it('never pops its only page', async () => {
+    const { navigator } = renderInNavigator(<Counter name="home" />);
+    expect(navigator.pop()).toBe(false);
+    await expect(navigator.handleBack()).resolves.toBe(false);
+    expect(screen.getByText('home:0')).toBeInTheDocument();
+  });
+
+  it('replaces the top page, resolving the replaced one', async () => {
+    const { navigator } = renderInNavigator(<Counter name="home" />);
+    let first!: Promise<unknown>;
+    act(() => {
+      first = navigator.push(<Counter name="a" />);
+    });
+    act(() => void navigator.replace(<Counter name="b" />, 'gone'));
+    await expect(first).resolves.toBe('gone');
+    expect(screen.queryByText('a:0')).toBeNull();
+    expect(navigator.depth).toBe(2);
+  });
+
+  it('pushes a page and removes every other one', async () => {
+    const { navigator } = renderInNavigator(<Counter name="home" />);
+    let below!: Promise<unknown>;
+    act(() => {
+      below = navigator.push(<Counter name="a" />);
+      void navigator.push(<Counter name="b" />);
+    });
+    act(() => void navigator.pushAndRemoveAll(<Counter name="only" />));
+    await expect(below).resolves.toBeUndefined();
+    expect(navigator.depth).toBe(1);
+    expect(screen.getByText('only:0')).toBeInTheDocument();
+    expect(screen.queryByText('home:0')).toBeNull();
+  });
+
+  it('lets the top page intercept the back button', async () => {
+    let handled = true;
+    function Guarded() {
+      useBackInterceptor(() => handled);
+      return <span>guarded</span>;
+    }
+    const { navigator } = renderInNavigator(<Counter name="home" />);
+    act(() => void navigator.push(<Guarded />));
+    await act(async () => {
+      await navigator.handleBack();
+    });
+    expect(navigator.depth).toBe(2);
+    handled = false;
+    await act(async () => {
+      await navigator.handleBack();
+    });
+    expect(navigator.depth).toBe(1);
+  });
+});

@@ -1,0 +1,95 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { renderInNavigator } from '../../tests/support/render_app';
+import { handleOverlayBack, showBottomSheet, showDialog, showSnackBar, type SnackBarKind } from './overlays';
+
+describe('dialogs and sheets', () => {
+  it('resolve with the value they close with', async () => {
+    renderInNavigator(<span>page</span>);
+    let result!: Promise<string | undefined>;
+    act(() => {
+      result = showDialog<string>((close) => (
+        <button type="button" onClick={() => close('elegido')}>
+          elegir
+        </button>
+      ));
+    });
+    fireEvent.click(screen.getByText('elegir'));
+    await expect(result).resolves.toBe('elegido');
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it.each([
+    { kind: 'dialog', open: showDialog },
+    { kind: 'sheet', open: showBottomSheet },
+  ])('$kind: a tap outside closes it without a result, unless it is not dismissible', async ({ open }) => {
+    renderInNavigator(<span>page</span>);
+    let result!: Promise<unknown>;
+    act(() => {
+      result = open(() => <span>contenido</span>);
+    });
+    fireEvent.click(screen.getByTestId('overlay-backdrop'));
+    await expect(result).resolves.toBeUndefined();
+
+    act(() => {
+      result = open(() => <span>fijo</span>, { dismissible: false });
+    });
+    fireEvent.click(screen.getByTestId('overlay-backdrop'));
+    expect(screen.getByText('fijo')).toBeInTheDocument();
+  });
+
+  it('the back button closes the top overlay before anything else', async () => {
+    renderInNavigator(<span>page</span>);
+    let lower!: Promise<unknown>;
+    let upper!: Promise<unknown>;
+    act(() => {
+      lower = showBottomSheet(() => <span>abajo</span>);
+      upper = showDialog(() => <span>arriba</span>);
+    });
+    act(() => void handleOverlayBack());
+    await expect(upper).resolves.toBeUndefined();
+    expect(screen.getByText('abajo')).toBeInTheDocument();
+    act(() => void handleOverlayBack());
+    await expect(lower).resolves.toBeUndefined();
+    expect(handleOverlayBack()).toBe(false);
+  });
+});
+
+describe('snack bars', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each<{ kind: SnackBarKind; background: string; ms: number }>([
+    { kind: 'error', background: 'rgb(255, 34, 68)', ms: 4000 },
+    { kind: 'notice', background: 'rgb(255, 204, 0)', ms: 4000 },
+    { kind: 'moderation', background: 'rgb(255, 152, 0)', ms: 4000 },
+    { kind: 'location', background: 'rgb(36, 36, 36)', ms: 4000 },
+    { kind: 'favorite', background: 'rgb(36, 36, 36)', ms: 2000 },
+  ])('$kind: colour and duration', ({ kind, background, ms }) => {
+    vi.useFakeTimers();
+    renderInNavigator(<span>page</span>);
+    act(() => showSnackBar({ message: 'hola', kind }));
+    const bar = screen.getByRole('status');
+    expect(bar).toHaveTextContent('hola');
+    expect(bar.style.background).toBe(background);
+    act(() => vi.advanceTimersByTime(ms - 10));
+    expect(screen.queryByRole('status')).not.toBeNull();
+    act(() => vi.advanceTimersByTime(20));
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('queues ordinary messages, while a favourite confirmation replaces the one shown', () => {
+    vi.useFakeTimers();
+    renderInNavigator(<span>page</span>);
+    act(() => {
+      showSnackBar({ message: 'uno', kind: 'error' });
+      showSnackBar({ message: 'dos', kind: 'error' });
+    });
+    expect(screen.getByRole('status')).toHaveTextContent('uno');
+    act(() => vi.advanceTimersByTime(4001));
+    expect(screen.getByRole('status')).toHaveTextContent('dos');
+    act(() => showSnackBar({ message: 'favorito', kind: 'favorite' }));
+    expect(screen.getByRole('status')).toHaveTextContent('favorito');
+    act(() => vi.advanceTimersByTime(2001));
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+});

@@ -1,0 +1,430 @@
+import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { ErrorBoundary } from '../widgets/error_page';
+
+/**
+ * Imperative presenters for dialogs, bottom sheets and snack bars. Each returns a promise
+ * that settles when the overlay closes, so callers read like `await Dialogo.mostrar(...)`.
+ * One <OverlayHost/> near the root draws them.
+ */
+
+export type CloseFn<T> = (result?: T) => void;
+
+export interface DialogOptions {
+  /** A tap outside (or the back button) closes it without a result. Default true. */
+  dismissible?: boolean;
+  /** Accessible name of the dialog. */
+  label?: string;
+  maxWidth?: number;
+  background?: string;
+}
+
+export interface SheetOptions {
+  /** Tap outside, drag down and the back button close it. Default true. */
+  dismissible?: boolean;
+  maxWidth?: number;
+  background?: string;
+  /** Top corner radius; default 20. */
+  radius?: number;
+  showHandle?: boolean;
+  /**
+   * Draggable sheet: starts at `initial` of the screen height and can be dragged between
+   * `min` and `max`; dragging it to `min` closes it. Without this the sheet fits its content.
+   */
+  draggable?: { initial: number; min: number; max: number };
+  label?: string;
+}
+
+interface OverlayEntry {
+  id: number;
+  kind: 'dialog' | 'sheet';
+  render: (close: CloseFn<unknown>) => ReactNode;
+  dismissible: boolean;
+  options: DialogOptions & SheetOptions;
+  settle: (result: unknown) => void;
+}
+
+export type SnackBarKind =
+  | 'error' // red, refusals and failures
+  | 'success' // green
+  | 'notice' // gold with dark text
+  | 'noticeOutlined' // dark with a gold border
+  | 'moderation' // orange: sent back to review, request limits
+  | 'location' // dark grey, location notices
+  | 'favorite'; // dark grey, 2 s, replaces the one shown
+
+export interface SnackBarOptions {
+  message: string;
+  kind?: SnackBarKind;
+  durationMs?: number;
+  /** Dismiss the one shown (and the queue) instead of waiting behind it. */
+  replace?: boolean;
+  action?: { label: string; onPress: () => void };
+}
+
+interface SnackEntry {
+  id: number;
+  message: string;
+  kind: SnackBarKind;
+  durationMs: number;
+  action?: { label: string; onPress: () => void };
+}
+
+const SNACK_STYLE: Record<SnackBarKind, { background: string; color: string; border?: string }> = {
+  error: { background: '#FF2244', color: '#FFFFFF' },
+  success: { background: '#2E7D32', color: '#FFFFFF' },
+  notice: { background: '#FFCC00', color: '#000000' },
+  noticeOutlined: { background: '#1E1E1E', color: '#FFFFFF', border: '1px solid #FFCC00' },
+  moderation: { background: '#FF9800', color: '#000000' },
+  location: { background: '#242424', color: '#FFFFFF' },
+  favorite: { background: '#242424', color: '#FFFFFF' },
+};
+
+export function snackBarStyle(kind: SnackBarKind) {
+  return SNACK_STYLE[kind];
+}
+
+type Listener = () => void;
+
+class OverlayStore {
+  private overlays: OverlayEntry[] = [];
+  private snacks: SnackEntry[] = [];
+  private nextId = 1;
+  private listeners = new Set<Listener>();
+  private snapshot = { overlays: [] as readonly OverlayEntry[], snack: null as SnackEntry | null };
+
+  open<T>(
+    kind: OverlayEntry['kind'],
+    render: (close: CloseFn<T>) => ReactNode,
+    options: DialogOptions & SheetOptions,
+  ) {
+    return new Promise<T | undefined>((resolve) => {
+      const id = this.nextId++;
+      const entry: OverlayEntry = {
+        id,
+        kind,
+        render: render as (close: CloseFn<unknown>) => ReactNode,
+        dismissible: options.dismissible ?? true,
+        options,
+        settle: (result) => {
+          if (!this.overlays.some((o) => o.id === id)) return;
+          this.overlays = this.overlays.filter((o) => o.id !== id);
+          this.changed();
+          resolve(result as T | undefined);
+        },
+      };
+      this.overlays = [...this.overlays, entry];
+      this.changed();
+    });
+  }
+
+  /** Back button: closes the top dismissible overlay. Returns whether an overlay was open. */
+  back(): boolean {
+    const top = this.overlays[this.overlays.length - 1];
+    if (!top) return false;
+    if (top.dismissible) top.settle(undefined);
+    return true;
+  }
+
+  get hasOverlay(): boolean {
+    return this.overlays.length > 0;
+  }
+
+  closeAll(): void {
+    for (const o of [...this.overlays].reverse()) o.settle(undefined);
+  }
+
+  clearSnacks(): void {
+    this.snacks = [];
+    this.changed();
+  }
+
+  snack(options: SnackBarOptions): void {
+    const kind = options.kind ?? 'notice';
+    const entry: SnackEntry = {
+      id: this.nextId++,
+      message: options.message,
+      kind,
+      durationMs: options.durationMs ?? (kind === 'favorite' ? 2000 : 4000),
+      action: options.action,
+    };
+    if (options.replace || kind === 'favorite') this.snacks = [entry];
+    else this.snacks = [...this.snacks, entry];
+    this.changed();
+  }
+
+  dismissSnack(id: number): void {
+    if (!this.snacks.some((s) => s.id === id)) return;
+    this.snacks = this.snacks.filter((s) => s.id !== id);
+    this.changed();
+  }
+
+  subscribe = (l: Listener) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+
+  getSnapshot = () => this.snapshot;
+
+  private changed() {
+    this.snapshot = { overlays: [...this.overlays], snack: this.snacks[0] ?? null };
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+const store = new OverlayStore();
+
+export function showDialog<T = unknown>(
+  render: (close: CloseFn<T>) => ReactNode,
+  options: DialogOptions = {},
+): Promise<T | undefined> {
+  return store.open<T>('dialog', render, options);
+}
+
+export function showBottomSheet<T = unknown>(
+  render: (close: CloseFn<T>) => ReactNode,
+  options: SheetOptions = {},
+): Promise<T | undefined> {
+  return store.open<T>('sheet', render, options);
+}
+
+/** Floating snack bar; errors red 4 s, favourites 2 s replacing the one shown. */
+export function showSnackBar(options: SnackBarOptions): void {
+  store.snack(options);
+}
+
+export function handleOverlayBack(): boolean {
+  return store.back();
+}
+
+export function hasOpenOverlay(): boolean {
+  return store.hasOverlay;
+}
+
+export function closeAllOverlays(): void {
+  store.closeAll();
+}
+
+export function dismissAllSnackBars(): void {
+  store.clearSnacks();
+}
+
+const backdropStyle: CSSProperties = {
+  position: 'fixed',
+  inset: 0,
+  background: 'rgba(0, 0, 0, 0.54)',
+};
+
+function DialogView({ entry, index }: { entry: OverlayEntry; index: number }) {
+  const { options } = entry;
+  return (
+    <div
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 1000 + index,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <div
+        style={backdropStyle}
+        data-testid="overlay-backdrop"
+        onClick={() => entry.dismissible && entry.settle(undefined)}
+      />
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-label={options.label}
+        className="zel-dialog-panel"
+        style={{
+          position: 'relative',
+          width: `min(92vw, ${options.maxWidth ?? 420}px)`,
+          maxHeight: '88vh',
+          overflow: 'auto',
+          background: options.background ?? '#1E1E1E',
+          borderRadius: 16,
+          boxShadow: '0 8px 32px rgba(0,0,0,0.6)',
+          color: '#fff',
+        }}
+      >
+        <ErrorBoundary>{entry.render(entry.settle)}</ErrorBoundary>
+      </div>
+    </div>
+  );
+}
+
+function SheetView({ entry, index }: { entry: OverlayEntry; index: number }) {
+  const { options } = entry;
+  const drag = options.draggable;
+  const [fraction, setFraction] = useState(drag?.initial ?? 0);
+  const [offset, setOffset] = useState(0);
+  const start = useRef<{ y: number; fraction: number } | null>(null);
+  const panel = useRef<HTMLDivElement>(null);
+
+  const onPointerDown = (e: React.PointerEvent) => {
+    start.current = { y: e.clientY, fraction };
+    (e.target as HTMLElement).setPointerCapture?.(e.pointerId);
+  };
+  const onPointerMove = (e: React.PointerEvent) => {
+    if (!start.current) return;
+    const dy = e.clientY - start.current.y;
+    if (drag) {
+      const next = start.current.fraction - dy / window.innerHeight;
+      setFraction(Math.min(drag.max, Math.max(drag.min, next)));
+    } else {
+      setOffset(Math.max(0, dy));
+    }
+  };
+  const onPointerUp = (e: React.PointerEvent) => {
+    if (!start.current) return;
+    const dy = e.clientY - start.current.y;
+    start.current = null;
+    if (drag) {
+      const next = fraction;
+      if (entry.dismissible && next <= drag.min + 0.001 && dy > 0) entry.settle(undefined);
+    } else {
+      const height = panel.current?.offsetHeight ?? 0;
+      if (entry.dismissible && dy > Math.max(60, height * 0.3)) entry.settle(undefined);
+      else setOffset(0);
+    }
+  };
+
+  const radius = options.radius ?? 20;
+  const style: CSSProperties = {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    margin: '0 auto',
+    width: '100%',
+    maxWidth: options.maxWidth ?? 540,
+    maxHeight: drag ? undefined : '100%',
+    height: drag ? `${fraction * 100}%` : undefined,
+    display: 'flex',
+    flexDirection: 'column',
+    background: options.background ?? '#1E1E1E',
+    borderTopLeftRadius: radius,
+    borderTopRightRadius: radius,
+    color: '#fff',
+    transform: offset ? `translateY(${offset}px)` : undefined,
+    animation: 'zel-sheet-up 200ms ease-out',
+    boxSizing: 'border-box',
+    overflow: 'hidden',
+  };
+  return (
+    <div style={{ position: 'fixed', inset: 0, zIndex: 1000 + index }}>
+      <div
+        style={backdropStyle}
+        data-testid="overlay-backdrop"
+        onClick={() => entry.dismissible && entry.settle(undefined)}
+      />
+      <div
+        ref={panel}
+        role="dialog"
+        aria-modal="true"
+        aria-label={options.label}
+        className="zel-sheet-panel"
+        style={style}
+      >
+        {(options.showHandle ?? true) && (
+          <div
+            data-testid="sheet-handle"
+            onPointerDown={entry.dismissible || drag ? onPointerDown : undefined}
+            onPointerMove={onPointerMove}
+            onPointerUp={onPointerUp}
+            style={{
+              padding: '10px 0 6px',
+              display: 'flex',
+              justifyContent: 'center',
+              touchAction: 'none',
+              cursor: 'grab',
+              flex: 'none',
+            }}
+          >
+            <div style={{ width: 40, height: 4, borderRadius: 2, background: '#555' }} />
+          </div>
+        )}
+        <div style={{ overflowY: 'auto', flex: drag ? '1 1 auto' : '0 1 auto', minHeight: 0 }}>
+          <ErrorBoundary>{entry.render(entry.settle)}</ErrorBoundary>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function SnackBarView({ snack }: { snack: SnackEntry }) {
+  useEffect(() => {
+    const timer = setTimeout(() => store.dismissSnack(snack.id), snack.durationMs);
+    return () => clearTimeout(timer);
+  }, [snack.id, snack.durationMs]);
+  const look = SNACK_STYLE[snack.kind];
+  return (
+    <div
+      style={{
+        position: 'fixed',
+        left: 0,
+        right: 0,
+        bottom: 16,
+        zIndex: 3000,
+        display: 'flex',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      <div
+        role="status"
+        aria-live="polite"
+        data-kind={snack.kind}
+        className="zel-snackbar"
+        style={{
+          pointerEvents: 'auto',
+          margin: '0 12px',
+          maxWidth: 560,
+          width: 'calc(100% - 24px)',
+          boxSizing: 'border-box',
+          padding: '14px 16px',
+          borderRadius: 10,
+          background: look.background,
+          color: look.color,
+          border: look.border,
+          boxShadow: '0 4px 16px rgba(0,0,0,0.45)',
+          fontSize: 14,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 12,
+        }}
+      >
+        <span style={{ flex: 1 }}>{snack.message}</span>
+        {snack.action && (
+          <button
+            type="button"
+            onClick={() => {
+              snack.action?.onPress();
+              store.dismissSnack(snack.id);
+            }}
+            style={{ background: 'none', border: 0, color: 'inherit', fontWeight: 700, cursor: 'pointer' }}
+          >
+            {snack.action.label}
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+export function OverlayHost() {
+  const { overlays, snack } = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+  return (
+    <>
+      {overlays.map((entry, i) =>
+        entry.kind === 'dialog' ? (
+          <DialogView key={entry.id} entry={entry} index={i} />
+        ) : (
+          <SheetView key={entry.id} entry={entry} index={i} />
+        ),
+      )}
+      {snack && <SnackBarView key={snack.id} snack={snack} />}
+    </>
+  );
+}

@@ -1,0 +1,30 @@
+import { inject } from 'vitest';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import { newPhoneContext } from './chromium';
+
+export interface OpenAppOptions extends BrowserContextOptions {
+  /** Preferences to store before the app starts (the web store keeps them in localStorage). */
+  preferences?: Record<string, string>;
+  /** Skip the first-run introduction. Default true. */
+  onboardingDone?: boolean;
+  path?: string;
+}
+
+/** A new phone-sized profile with the app open. Console lines are collected in `logs`. */
+export async function openApp(browser: Browser, options: OpenAppOptions = {}) {
+  const { preferences = {}, onboardingDone = true, path = '/', ...contextOptions } = options;
+  const context: BrowserContext = await newPhoneContext(browser, contextOptions);
+  const prefs = { ...(onboardingDone ? { onboarding_done_v1: 'true' } : {}), ...preferences };
+  await context.addInitScript((entries: Record<string, string>) => {
+    if (sessionStorage.getItem('__zelvora_prefs_seeded')) return;
+    sessionStorage.setItem('__zelvora_prefs_seeded', '1');
+    for (const [key, value] of Object.entries(entries))
+      localStorage.setItem('CapacitorStorage.' + key, value);
+  }, prefs);
+  const page: Page = await context.newPage();
+  const logs: string[] = [];
+  page.on('console', (msg) => logs.push(msg.text()));
+  page.on('pageerror', (err) => logs.push('pageerror: ' + err.message));
+  await page.goto(inject('appUrl') + path);
+  return { context, page, logs };
+}

@@ -1,0 +1,49 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { TestProject } from 'vitest/node';
+import { build } from 'vite';
+import { serveStatic } from './static_server';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    appUrl: string;
+    backendUrl: string;
+    publishableKey: string;
+  }
+}
+
+const ROOT = resolve(import.meta.dirname, '../../..');
+
+/**
+ * One seeded local backend (in memory) and one build of the app pointing at it, shared by
+ * every browser test file. Tests that write data use values of their own (new e-mails,
+ * unique names) so they do not depend on each other.
+ */
+export default async function setup(project: TestProject) {
+  const stops: Array<() => Promise<void>> = [];
+  let backendUrl = '';
+  let publishableKey = '';
+  const entry = resolve(ROOT, 'local-backend/index.ts');
+  if (existsSync(entry)) {
+    const { startLocalBackend } = await import(entry);
+    const backend = await startLocalBackend({ port: 0, data: 'memory', seed: true, log: false });
+    backendUrl = backend.url;
+    publishableKey = backend.publishableKey;
+    stops.push(() => backend.stop());
+  }
+
+  const outDir = resolve(ROOT, '.cache/browser-app');
+  if (backendUrl) process.env.VITE_SUPABASE_URL = backendUrl;
+  if (publishableKey) process.env.VITE_SUPABASE_PUBLISHABLE_KEY = publishableKey;
+  await build({ root: ROOT, logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
+  const app = await serveStatic(outDir);
+  stops.push(() => app.close());
+
+  project.provide('appUrl', app.url);
+  project.provide('backendUrl', backendUrl);
+  project.provide('publishableKey', publishableKey);
+
+  return async () => {
+    for (const stop of stops.reverse()) await stop();
+  };
+}
