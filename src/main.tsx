@@ -12,6 +12,7 @@ import { registerAppScreens } from './app/screen_registry';
 import { ZelvoraApp } from './app/zelvora_app';
 import { SupabaseConfig } from './core/supabase_config';
 import { listenToHardwareBack } from './navigation/back_button';
+import { FavoritesService } from './services/favorites_service';
 
 async function main(): Promise<void> {
   // 1. The toolkit, before any platform service is used.
@@ -28,7 +29,7 @@ async function main(): Promise<void> {
   const { showOnboarding } = await runStartup({
     initializeBackend: () => SupabaseConfig.initialize(),
     preloadFavorites: async () => {
-      throw new Error('FavoritesService no disponible todavía');
+      await FavoritesService.instance.init();
     },
     readOnboardingFlag: defaultOnboardingFlagReader,
   });
