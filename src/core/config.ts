@@ -20,6 +20,8 @@ export const AppConfig = {
   /** Sign-up confirmation, password recovery and Google sign-in all return here on the device. */
   authRedirectUrl: setting(env.VITE_AUTH_REDIRECT_URL, 'io.supabase.zelvora://login-callback/'),
   appLinkScheme: 'zelvora',
+  /** Storage bucket of business photos and event posters. */
+  businessImagesBucket: setting(env.VITE_BUSINESS_IMAGES_BUCKET, 'business-images'),
   /** Empty means the local map view (no tiles). */
   googleMapsApiKey: setting(env.VITE_GOOGLE_MAPS_API_KEY, ''),
   legal: {

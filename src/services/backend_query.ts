@@ -1,0 +1,99 @@
+// Shared plumbing of the data services: reaching the one backend client, turning the client's
+// returned errors into thrown ones, time-outs, and writes that must touch a row.
+import { PostgrestError, type PostgrestSingleResponse, type SupabaseClient } from '@supabase/supabase-js';
+import { SupabaseConfig } from '../core/supabase_config';
+import { errorText } from '../utils/error_mapper';
+import { TimeoutError } from '../utils/with_timeout';
+
+/** Missing-client messages; each operation names the one its callers expect. */
+export const NO_CLIENT = {
+  notInitialized: 'Cliente Supabase no inicializado.',
+  notAvailable: 'Cliente Supabase no disponible.',
+  notAvailableOrInitialized: 'Cliente Supabase no disponible o no inicializado.',
+} as const;
+
+/** The process-wide backend client, or null (with the reason printed) before initialisation. */
+export function backendClient(): SupabaseClient | null {
+  try {
+    return SupabaseConfig.client;
+  } catch (error) {
+    console.log(errorText(error));
+    return null;
+  }
+}
+
+/** The backend client, or an error carrying `message` when it was never initialised. */
+export function requireBackendClient(message: string): SupabaseClient {
+  const client = backendClient();
+  if (client === null) throw new Error(message);
+  return client;
+}
+
+/** Id of the signed-in user, or null. */
+export function currentUserId(): string | null {
+  return SupabaseConfig.currentUser?.id ?? null;
+}
+
+/** The client hands back plain `{ message, code, details, hint }` objects; callers get a real Error. */
+function asThrowable(error: unknown): Error {
+  if (error instanceof Error) return error;
+  const e = (typeof error === 'object' && error !== null ? error : { message: String(error) }) as Partial<PostgrestError>;
+  return new PostgrestError({
+    message: typeof e.message === 'string' ? e.message : errorText(error),
+    details: typeof e.details === 'string' ? e.details : '',
+    hint: typeof e.hint === 'string' ? e.hint : '',
+    code: typeof e.code === 'string' ? e.code : '',
+  });
+}
+
+/** The reply's data, or its error thrown. */
+export async function dataOf<T>(query: PromiseLike<PostgrestSingleResponse<T>>): Promise<T> {
+  const reply = await query;
+  if (reply.error) throw asThrowable(reply.error);
+  return reply.data as T;
+}
+
+interface AbortableQuery<T> {
+  abortSignal(signal: AbortSignal): PromiseLike<PostgrestSingleResponse<T>>;
+}
+
+/**
+ * Like `dataOf`, but gives up after `ms`: the request is cancelled and a `TimeoutError` is thrown.
+ * The race also covers a fetch implementation that ignores the abort signal.
+ */
+export async function dataWithin<T>(query: AbortableQuery<T>, ms: number): Promise<T> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      const error = new TimeoutError(ms);
+      controller.abort(error);
+      reject(error);
+    }, ms);
+  });
+  try {
+    return await Promise.race([dataOf(query.abortSignal(controller.signal)), expired]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * For an update or delete filtered by id that asked back its rows: under row-level security a row
+ * the caller may not touch is silently skipped, so no row back means the write did not happen.
+ */
+export function requireAffectedRows(rows: readonly unknown[] | null): void {
+  if (rows && rows.length > 0) return;
+  throw new PostgrestError({
+    message: 'Ningún registro modificado: no existe o no tienes permiso para cambiarlo.',
+    details: 'The result contains 0 rows',
+    hint: '',
+    code: 'PGRST116',
+  });
+}
+
+/** A missing remote procedure: the REST layer's "not found in the schema cache" or the database's own. */
+export function isMissingProcedure(error: unknown): boolean {
+  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  return code === 'PGRST202' || code === '42883';
+}

@@ -1,0 +1,282 @@
+import { Preferences } from '@capacitor/preferences';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { AppConfig } from '../core/config';
+import { BusinessModel } from '../models/business_model';
+import { isJsonMap, type JsonMap, textOf } from '../models/json_read';
+import { PromotionModel } from '../models/promotion_model';
+import { toLocalIsoString } from '../utils/dates';
+import { errorText } from '../utils/error_mapper';
+import { parseDecimal } from '../utils/numbers';
+import {
+  backendClient,
+  currentUserId,
+  dataOf,
+  dataWithin,
+  NO_CLIENT,
+  requireAffectedRows,
+  requireBackendClient,
+} from './backend_query';
+
+/** Preferences key of the offline copy of the last first page of the nearby search. */
+export const CACHED_NEARBY_BUSINESSES_KEY = 'cached_nearby_businesses';
+
+export const NEARBY_TIMEOUT_MS = 12_000;
+
+/** The event types the metrics table admits. */
+export const METRIC_EVENT_TYPES = ['view_profile', 'click_whatsapp', 'click_call', 'click_maps', 'share'] as const;
+export type MetricEventType = (typeof METRIC_EVENT_TYPES)[number];
+
+/** Largest photo accepted for upload, in bytes (5 MB). */
+export const MAX_IMAGE_BYTES = 5_242_880;
+
+export const IMAGE_MESSAGES = {
+  format: 'Formato de imagen no permitido. Usa una foto en formato JPG o PNG.',
+  size: 'La imagen supera el tamaño máximo permitido de 5 MB.',
+  signIn: 'Debes iniciar sesión para subir imágenes.',
+} as const;
+
+export interface ImageFormat {
+  mimeType: 'image/jpeg' | 'image/png';
+  extension: 'jpg' | 'png';
+}
+
+export interface NearbyQuery {
+  categoryFilter?: string | null;
+  limit?: number;
+  offset?: number;
+  radiusKm?: number;
+  searchQuery?: string | null;
+}
+
+/** Keys the business forms may carry that are no columns, or that only the backend may set. */
+const NON_WRITABLE_KEYS = ['contact_clicks', 'view_count', 'views_count', 'instagram', 'website', 'user_id', 'is_verified'];
+const NON_UPDATABLE_KEYS = [...NON_WRITABLE_KEYS, 'id', 'created_at'];
+
+/** Ids of businesses made on the device (drafts, demo data) that the backend has never seen. */
+const UNSTORED_ID_PREFIXES = ['temp_', 'mock_'];
+
+const ALL_CATEGORIES = 'Todas';
+
+function without(map: JsonMap, keys: readonly string[]): JsonMap {
+  const copy = { ...map };
+  for (const key of keys) delete copy[key];
+  return copy;
+}
+
+/** The nearby procedure gives metres; the record reads kilometres from "calculated_distance_km". */
+function withDistanceKm(row: unknown): JsonMap {
+  if (!isJsonMap(row)) throw new TypeError(`fila de comercio inesperada: ${textOf(row)}`);
+  const copy = { ...row };
+  const meters = row.distance_meters;
+  if (meters !== null && meters !== undefined) {
+    const value = typeof meters === 'number' ? meters : parseDecimal(textOf(meters));
+    if (value !== null) copy.calculated_distance_km = value / 1000;
+  }
+  return copy;
+}
+
+/** Data access for businesses, promotions, metrics and uploaded images. Holds no state. */
+export class BusinessService {
+  get client(): SupabaseClient | null {
+    return backendClient();
+  }
+
+  async fetchNearbyBusinesses(latitude: number, longitude: number, query: NearbyQuery = {}): Promise<BusinessModel[]> {
+    const client = this.client;
+    if (client === null) {
+      console.log('Aviso: Cliente Supabase no disponible o no inicializado.');
+      return [];
+    }
+    const { categoryFilter, limit = 20, offset = 0, radiusKm = 200.0, searchQuery } = query;
+    try {
+      const search = searchQuery?.trim() ?? '';
+      const params = {
+        user_lat: latitude,
+        user_lng: longitude,
+        radius_meters: radiusKm * 1000,
+        category_filter:
+          categoryFilter === null || categoryFilter === undefined || categoryFilter === '' || categoryFilter === ALL_CATEGORIES
+            ? null
+            : categoryFilter,
+        search_query: search === '' ? null : search,
+        limit_count: Math.trunc(limit),
+        offset_count: Math.trunc(offset),
+      };
+      const reply = await dataWithin<unknown>(client.rpc('get_nearby_businesses', params), NEARBY_TIMEOUT_MS);
+      if (!Array.isArray(reply)) return [];
+      const businesses = reply.map((row) => BusinessModel.fromJson(withDistanceKm(row)));
+      if (businesses.length > 0 && offset === 0) void this.cacheBusinesses(businesses);
+      return businesses;
+    } catch (error) {
+      console.log('Error al consultar comercios en RPC get_nearby_businesses: ' + errorText(error));
+      throw error;
+    }
+  }
+
+  /** Writes the offline copy; failures are only logged. */
+  async cacheBusinesses(businesses: readonly BusinessModel[]): Promise<void> {
+    try {
+      const value = JSON.stringify(businesses.map((b) => b.toJson()));
+      await Preferences.set({ key: CACHED_NEARBY_BUSINESSES_KEY, value });
+    } catch (error) {
+      console.log('Aviso al guardar caché offline de comercios: ' + errorText(error));
+    }
+  }
+
+  /** The offline copy; an empty list when there is none or it cannot be read. */
+  async getCachedBusinesses(): Promise<BusinessModel[]> {
+    try {
+      const { value } = await Preferences.get({ key: CACHED_NEARBY_BUSINESSES_KEY });
+      if (value === null || value === '') return [];
+      const decoded: unknown = JSON.parse(value);
+      if (!Array.isArray(decoded)) return [];
+      return decoded.map((entry) => {
+        if (!isJsonMap(entry)) throw new TypeError(`entrada de caché inesperada: ${textOf(entry)}`);
+        return BusinessModel.fromJson(entry);
+      });
+    } catch (error) {
+      console.log('Aviso al leer caché offline de comercios: ' + errorText(error));
+      return [];
+    }
+  }
+
+  /** The business with its promotion, or null when absent or unreadable. */
+  async fetchBusinessById(id: string): Promise<BusinessModel | null> {
+    const client = this.client;
+    if (client === null) return null;
+    try {
+      const row = await dataOf(
+        client.from('businesses').select('*, active_promotion:promotions(*)').eq('id', id).maybeSingle(),
+      );
+      return row === null ? null : BusinessModel.fromJson(row as JsonMap);
+    } catch (error) {
+      console.log('Error al consultar negocio por id ' + id + ': ' + errorText(error));
+      return null;
+    }
+  }
+
+  async fetchPromotionById(promotionId: string, businessId: string): Promise<PromotionModel | null> {
+    const client = this.client;
+    if (client === null) return null;
+    try {
+      const row = await dataOf(
+        client.from('promotions').select('*').eq('id', promotionId).eq('business_id', businessId).maybeSingle(),
+      );
+      return row === null ? null : PromotionModel.fromJson(row as JsonMap);
+    } catch (error) {
+      console.log('Error al consultar promoción ' + promotionId + ': ' + errorText(error));
+      return null;
+    }
+  }
+
+  /** The owner's businesses by name; an empty list also when the read fails. */
+  async fetchBusinessesByOwner(ownerId: string): Promise<BusinessModel[]> {
+    const client = this.client;
+    if (client === null) {
+      console.log('Aviso: Cliente Supabase no disponible.');
+      return [];
+    }
+    try {
+      const rows = await dataOf(
+        client.from('businesses').select('*').eq('owner_id', ownerId).order('name', { ascending: true, nullsFirst: false }),
+      );
+      return rows.map((row) => BusinessModel.fromJson(row as JsonMap));
+    } catch (error) {
+      console.log('Error al consultar negocios de owner_id ' + ownerId + ': ' + errorText(error));
+      return [];
+    }
+  }
+
+  async createBusiness(ownerId: string, business: BusinessModel): Promise<BusinessModel> {
+    const client = requireBackendClient(NO_CLIENT.notInitialized);
+    const row = without(business.toInsertJson(ownerId), NON_WRITABLE_KEYS);
+    try {
+      const stored = await dataOf(client.from('businesses').insert(row).select('*').single());
+      return BusinessModel.fromJson(stored as JsonMap);
+    } catch (error) {
+      console.log('Error al insertar en businesses: ' + errorText(error));
+      throw error;
+    }
+  }
+
+  /** Writes the given columns; which of them an owner may change is the backend's rule. */
+  async updateBusiness(id: string, data: JsonMap): Promise<BusinessModel> {
+    const client = requireBackendClient(NO_CLIENT.notInitialized);
+    const changes = without(data, NON_UPDATABLE_KEYS);
+    try {
+      const stored = await dataOf(client.from('businesses').update(changes).eq('id', id).select('*').single());
+      return BusinessModel.fromJson(stored as JsonMap);
+    } catch (error) {
+      console.log('Error al actualizar negocio ' + id + ': ' + errorText(error));
+      throw error;
+    }
+  }
+
+  async deleteBusiness(id: string): Promise<void> {
+    const client = requireBackendClient(NO_CLIENT.notInitialized);
+    try {
+      requireAffectedRows(await dataOf(client.from('businesses').delete().eq('id', id).select('id')));
+    } catch (error) {
+      console.log('Error al eliminar negocio ' + id + ': ' + errorText(error));
+      throw error;
+    }
+  }
+
+  /** Records one interaction; never fails, so callers need not wait for it. */
+  async trackMetricEvent(businessId: string, eventType: string): Promise<void> {
+    const client = this.client;
+    if (client === null) return;
+    if (UNSTORED_ID_PREFIXES.some((prefix) => businessId.startsWith(prefix))) return;
+    const type = eventType === 'contact_click' ? 'click_whatsapp' : eventType;
+    if (!(METRIC_EVENT_TYPES as readonly string[]).includes(type)) {
+      console.log('Aviso: Tipo de evento "' + type + '" no admitido por check en business_metrics.');
+      return;
+    }
+    try {
+      await dataOf(
+        client
+          .from('business_metrics')
+          .insert({ business_id: businessId, event_type: type, created_at: toLocalIsoString(new Date()) }),
+      );
+    } catch (error) {
+      console.log('Aviso silencioso al registrar métrica ' + type + ': ' + errorText(error));
+    }
+  }
+
+  /**
+   * Stores a JPEG or PNG under the signed-in user's folder and gives its public address. Upload
+   * failures reach the caller as the storage client raised them.
+   */
+  async uploadImage(bytes: Uint8Array | null | undefined, options: { subfolder?: string } = {}): Promise<string> {
+    if (!bytes || bytes.length === 0) throw new Error(IMAGE_MESSAGES.format);
+    if (bytes.length > MAX_IMAGE_BYTES) throw new Error(IMAGE_MESSAGES.size);
+    const format = BusinessService.detectImageFormat(bytes);
+    if (format === null) throw new Error(IMAGE_MESSAGES.format);
+    const client = requireBackendClient(NO_CLIENT.notInitialized);
+    const userId = currentUserId();
+    if (userId === null || userId.trim() === '') throw new Error(IMAGE_MESSAGES.signIn);
+
+    const subfolder = (options.subfolder ?? '').trim().replace(/^\/+|\/+$/g, '');
+    const fileName = `${Date.now()}.${format.extension}`;
+    const path = [userId, ...(subfolder === '' ? [] : [subfolder]), fileName].join('/');
+    const bucket = client.storage.from(AppConfig.businessImagesBucket);
+    const { error } = await bucket.upload(path, bytes, {
+      cacheControl: '3600',
+      upsert: false,
+      contentType: format.mimeType,
+    });
+    if (error) throw error;
+    return bucket.getPublicUrl(path).data.publicUrl;
+  }
+
+  /** JPEG or PNG told by the first bytes only; anything else is null. */
+  static detectImageFormat(bytes: Uint8Array): ImageFormat | null {
+    if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) {
+      return { mimeType: 'image/jpeg', extension: 'jpg' };
+    }
+    if (bytes.length >= 4 && bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) {
+      return { mimeType: 'image/png', extension: 'png' };
+    }
+    return null;
+  }
+}
