@@ -93,7 +93,16 @@ export class AdministrativeRegion {
     id: 'cataluna',
     name: 'Cataluña',
     postalPrefixes: ['08', '17', '25', '43'],
-    cities: ['barcelona', 'hospitalet de llobregat', 'badalona', 'terrassa', 'sabadell', 'girona', 'tarragona', 'lleida'],
+    cities: [
+      'barcelona',
+      'hospitalet de llobregat',
+      'badalona',
+      'terrassa',
+      'sabadell',
+      'girona',
+      'tarragona',
+      'lleida',
+    ],
     minLat: 40.52,
     maxLat: 42.86,
     minLng: 0.15,
@@ -171,7 +180,9 @@ export const OUTSIDE_REGION_CITIES: ReadonlySet<string> = new Set([
 
 /** The first region whose box holds the point, else Comunidad de Madrid. */
 export function resolveRegionForCoordinates(lat: number, lng: number): AdministrativeRegion {
-  return AdministrativeRegion.values.find((r) => r.containsPoint(lat, lng)) ?? AdministrativeRegion.defaultRegion;
+  return (
+    AdministrativeRegion.values.find((r) => r.containsPoint(lat, lng)) ?? AdministrativeRegion.defaultRegion
+  );
 }
 
 export interface RegionPlaceable {

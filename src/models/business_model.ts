@@ -234,7 +234,9 @@ export class BusinessModel {
       status: this.status,
       rejection_reason: this.rejectionReason,
       plan: this.plan,
-      subscription_expires_at: this.subscriptionExpiresAt ? toLocalIsoString(this.subscriptionExpiresAt) : null,
+      subscription_expires_at: this.subscriptionExpiresAt
+        ? toLocalIsoString(this.subscriptionExpiresAt)
+        : null,
       active_promotion: this.activePromotion ? this.activePromotion.toJson() : null,
       view_count: this.viewCount,
       contact_clicks: this.contactClicks,
@@ -299,7 +301,9 @@ export class BusinessModel {
   /** Plan plus or premium with no expiry or one still ahead. */
   isPremiumActiveAt(now: Date = new Date()): boolean {
     const paid = this.plan === BusinessPlan.plus || this.plan === BusinessPlan.premium;
-    return paid && (this.subscriptionExpiresAt === null || this.subscriptionExpiresAt.getTime() > now.getTime());
+    return (
+      paid && (this.subscriptionExpiresAt === null || this.subscriptionExpiresAt.getTime() > now.getTime())
+    );
   }
 
   hasPromoBadgeAt(now: Date = new Date()): boolean {

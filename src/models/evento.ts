@@ -7,7 +7,7 @@ import {
   toLocalIsoString,
 } from '../utils/dates';
 import { ContentStatus } from './enums';
-import { isAboutToExpireAt, isExpiredAt } from './expiry';
+import { ExpiringPublication } from './expiry';
 import { type JsonMap, readDate, readOptionalText, readRequiredNumberInt, readText } from './json_read';
 
 export interface EventoFields {
@@ -32,7 +32,7 @@ export interface EventoFields {
 }
 
 /** An event of the events board. Immutable; compared by id. */
-export class Evento {
+export class Evento extends ExpiringPublication {
   private static readonly _isoDatePattern = /^\d{4}-\d{2}-\d{2}$/;
 
   readonly id: string;
@@ -56,6 +56,7 @@ export class Evento {
   readonly updatedAt: Date | null;
 
   constructor(f: EventoFields) {
+    super();
     this.id = f.id;
     this.organizerId = f.organizerId;
     this.title = f.title;
@@ -171,22 +172,6 @@ export class Evento {
     const endOfDay = new Date(2000, 0, 1, 23, 59, 59, 0);
     endOfDay.setFullYear(year, month - 1, day);
     return now.getTime() > endOfDay.getTime();
-  }
-
-  isExpiredAt(now: Date = new Date()): boolean {
-    return isExpiredAt(this.status, this.expiresAt, now);
-  }
-
-  isAboutToExpireAt(now: Date = new Date()): boolean {
-    return isAboutToExpireAt(this.status, this.expiresAt, now);
-  }
-
-  get isExpired(): boolean {
-    return this.isExpiredAt();
-  }
-
-  get isAboutToExpire(): boolean {
-    return this.isAboutToExpireAt();
   }
 
   get isPastEvent(): boolean {

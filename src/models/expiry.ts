@@ -5,12 +5,27 @@ import { ContentStatus } from './enums';
 /** Whole hours left at most this many: the publication is in its last days. */
 const ABOUT_TO_EXPIRE_HOURS = 48;
 
-export function isExpiredAt(status: ContentStatus, expiresAt: Date, now: Date): boolean {
-  return status === ContentStatus.expired || now.getTime() > expiresAt.getTime();
-}
+/** A moderated publication with an expiry. The `...At` forms take the clock; the getters read the device's. */
+export abstract class ExpiringPublication {
+  abstract readonly status: ContentStatus;
+  abstract readonly expiresAt: Date;
 
-/** Not expired and at most 48 whole hours (truncated) left; an expiry exactly now counts. */
-export function isAboutToExpireAt(status: ContentStatus, expiresAt: Date, now: Date): boolean {
-  if (isExpiredAt(status, expiresAt, now)) return false;
-  return Math.trunc((expiresAt.getTime() - now.getTime()) / HOUR_MS) <= ABOUT_TO_EXPIRE_HOURS;
+  /** Status expired, or the expiry has gone by. */
+  isExpiredAt(now: Date = new Date()): boolean {
+    return this.status === ContentStatus.expired || now.getTime() > this.expiresAt.getTime();
+  }
+
+  /** Not expired and at most 48 whole hours (truncated) left; an expiry exactly now counts. */
+  isAboutToExpireAt(now: Date = new Date()): boolean {
+    if (this.isExpiredAt(now)) return false;
+    return Math.trunc((this.expiresAt.getTime() - now.getTime()) / HOUR_MS) <= ABOUT_TO_EXPIRE_HOURS;
+  }
+
+  get isExpired(): boolean {
+    return this.isExpiredAt();
+  }
+
+  get isAboutToExpire(): boolean {
+    return this.isAboutToExpireAt();
+  }
 }

@@ -20,7 +20,8 @@ export function pick(json: JsonMap, ...keys: string[]): unknown {
 /** The string form of a value: texts unchanged, numbers in decimal form, booleans as true/false. */
 export function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
+    return String(value);
   if (value === null || value === undefined) return '';
   try {
     return JSON.stringify(value) ?? String(value);

@@ -1,6 +1,6 @@
 import { addDays, toLocalIsoString } from '../utils/dates';
 import { ContentStatus } from './enums';
-import { isAboutToExpireAt, isExpiredAt } from './expiry';
+import { ExpiringPublication } from './expiry';
 import { type JsonMap, readDate, readIntegerText, readOptionalText, readText } from './json_read';
 
 export interface OfertaEmpleoFields {
@@ -27,7 +27,7 @@ export interface OfertaEmpleoFields {
 const PROVISIONAL_ID_PREFIX = 'temp_';
 
 /** A job offer of the job board. Immutable; compared by id. */
-export class OfertaEmpleo {
+export class OfertaEmpleo extends ExpiringPublication {
   readonly id: string;
   readonly employerId: string;
   readonly title: string;
@@ -47,6 +47,7 @@ export class OfertaEmpleo {
   readonly updatedAt: Date | null;
 
   constructor(f: OfertaEmpleoFields) {
+    super();
     this.id = f.id;
     this.employerId = f.employerId;
     this.title = f.title;
@@ -92,16 +93,7 @@ export class OfertaEmpleo {
   toJson(): JsonMap {
     return {
       id: this.id,
-      employer_id: this.employerId,
-      title: this.title,
-      category: this.category,
-      company_name: this.companyName,
-      zone: this.zone,
-      job_type: this.jobType,
-      salary: this.salary,
-      description: this.description,
-      requirements: this.requirements,
-      contact_phone: this.contactPhone,
+      ...this.contentColumns(),
       status: this.status,
       expires_at: toLocalIsoString(this.expiresAt),
       view_count: this.viewCount,
@@ -114,6 +106,16 @@ export class OfertaEmpleo {
   /** The columns of a new offer, always pending; a provisional or empty id is left out. */
   toInsertJson(): JsonMap {
     const json: JsonMap = {
+      ...this.contentColumns(),
+      status: ContentStatus.pending,
+      expires_at: toLocalIsoString(this.expiresAt),
+    };
+    if (this.id !== '' && !this.id.startsWith(PROVISIONAL_ID_PREFIX)) json.id = this.id;
+    return json;
+  }
+
+  private contentColumns(): JsonMap {
+    return {
       employer_id: this.employerId,
       title: this.title,
       category: this.category,
@@ -124,27 +126,7 @@ export class OfertaEmpleo {
       description: this.description,
       requirements: this.requirements,
       contact_phone: this.contactPhone,
-      status: ContentStatus.pending,
-      expires_at: toLocalIsoString(this.expiresAt),
     };
-    if (this.id !== '' && !this.id.startsWith(PROVISIONAL_ID_PREFIX)) json.id = this.id;
-    return json;
-  }
-
-  isExpiredAt(now: Date = new Date()): boolean {
-    return isExpiredAt(this.status, this.expiresAt, now);
-  }
-
-  isAboutToExpireAt(now: Date = new Date()): boolean {
-    return isAboutToExpireAt(this.status, this.expiresAt, now);
-  }
-
-  get isExpired(): boolean {
-    return this.isExpiredAt();
-  }
-
-  get isAboutToExpire(): boolean {
-    return this.isAboutToExpireAt();
   }
 
   /** The zone, or Madrid when it is empty. */

@@ -1,6 +1,14 @@
 import { toLocalIsoString } from '../utils/dates';
 import { decimalText } from '../utils/numbers';
-import { isJsonMap, type JsonMap, pick, readDateStrict, readRequiredBool, readText, textOf } from './json_read';
+import {
+  isJsonMap,
+  type JsonMap,
+  pick,
+  readDateStrict,
+  readRequiredBool,
+  readText,
+  textOf,
+} from './json_read';
 
 export interface ReviewFields {
   id: string;

@@ -63,7 +63,10 @@ function isDatabaseError(error: unknown): error is DatabaseError {
   if (typeof error !== 'object' || error === null || isAuthError(error)) return false;
   if (error instanceof PostgrestError) return true;
   const e = error as { message?: unknown };
-  return typeof e.message === 'string' && (hasKey(error, 'code') || hasKey(error, 'details') || hasKey(error, 'hint'));
+  return (
+    typeof e.message === 'string' &&
+    (hasKey(error, 'code') || hasKey(error, 'details') || hasKey(error, 'hint'))
+  );
 }
 
 /** The error's code; an empty code (the client's own network failures) counts as none. */
@@ -98,7 +101,8 @@ export function errorText(error: unknown): string {
   if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
   if (typeof error === 'object') {
     const { name, message } = error as { name?: unknown; message?: unknown };
-    if (typeof message === 'string') return typeof name === 'string' && name ? `${name}: ${message}` : message;
+    if (typeof message === 'string')
+      return typeof name === 'string' && name ? `${name}: ${message}` : message;
   }
   return plainText(error);
 }
@@ -113,7 +117,8 @@ function isNetworkFailure(error: unknown): boolean {
 }
 
 function checkViolationMessage(primary: string, secondary: string, ratingText: string): string {
-  if (primary.includes(CONTACT_CONSTRAINT) || secondary.includes(CONTACT_CONSTRAINT)) return ERROR_MESSAGES.contact;
+  if (primary.includes(CONTACT_CONSTRAINT) || secondary.includes(CONTACT_CONSTRAINT))
+    return ERROR_MESSAGES.contact;
   if (ratingText.includes('rating') || ratingText.includes('valoración')) return ERROR_MESSAGES.rating;
   return ERROR_MESSAGES.invalidValue;
 }
@@ -179,7 +184,8 @@ export function mapAuthErrorMessage(error: unknown): string {
     const has = (...words: string[]) => words.some((w) => l.includes(w));
     if (has('invalid login credentials', 'invalid_credentials')) return AUTH_MESSAGES.credentials;
     if (has('user not found', 'user_not_found')) return AUTH_MESSAGES.userNotFound;
-    if (has('user already registered', 'already exists', 'user_already_exists')) return AUTH_MESSAGES.alreadyRegistered;
+    if (has('user already registered', 'already exists', 'user_already_exists'))
+      return AUTH_MESSAGES.alreadyRegistered;
     if (has('password should be at least', 'weak_password')) return AUTH_MESSAGES.weakPassword;
     if (has('email not confirmed', 'email_not_confirmed')) return AUTH_MESSAGES.emailNotConfirmed;
     return m !== '' ? m : AUTH_MESSAGES.generic;
@@ -196,7 +202,12 @@ export function mapReviewErrorMessage(error: unknown): string {
     const t = errorText(error).toLowerCase();
     if (code === '23505' || t.includes('23505')) return ERROR_MESSAGES.reviewDuplicate;
     if (code === '23514' || t.includes('23514')) return ERROR_MESSAGES.rating;
-    if (code === '42501' || t.includes('42501') || t.includes('propio negocio') || t.includes('propietario')) {
+    if (
+      code === '42501' ||
+      t.includes('42501') ||
+      t.includes('propio negocio') ||
+      t.includes('propietario')
+    ) {
       return ERROR_MESSAGES.reviewOwner;
     }
   } catch {

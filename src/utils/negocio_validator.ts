@@ -46,7 +46,9 @@ export const NegocioValidator = {
     const t = trimmed(value);
     if (t !== '') return PhoneUtils.isValidPhone(t) ? null : MENSAJE_PREFIJO;
     const otro = trimmed(options.otroContacto);
-    return otro === '' || !PhoneUtils.isValidPhone(otro) ? 'Ingresa un número para que te puedan contactar' : null;
+    return otro === '' || !PhoneUtils.isValidPhone(otro)
+      ? 'Ingresa un número para que te puedan contactar'
+      : null;
   },
 
   /** May stay empty whenever the other field holds anything; its validity is the main field's concern. */
