@@ -31,7 +31,7 @@ export const AppConstants = {
   /** Click-to-chat link to the support WhatsApp, with the message when there is one. */
   soporteWhatsAppUri(message: string): string {
     const text = message.trim();
-    const base = `https://wa.me/${AppConfig.supportWhatsAppNumber}`;
+    const base = `${AppConstants.whatsAppChatBase}/${AppConfig.supportWhatsAppNumber}`;
     return text ? `${base}?text=${encodeURIComponent(text)}` : base;
   },
 } as const;

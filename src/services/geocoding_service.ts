@@ -1,5 +1,6 @@
 import { AppConstants } from '../core/app_constants';
 import { httpGet, type HttpGet } from '../platform/http';
+import { readNumber } from '../utils/numbers';
 import { withTimeout } from '../utils/with_timeout';
 
 export interface GeocodedPoint {
@@ -8,14 +9,6 @@ export interface GeocodedPoint {
 }
 
 const TIMEOUT_MS = 4000;
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-function readDecimal(value: unknown): number | null {
-  const text = String(value ?? '').trim();
-  if (!DECIMAL.test(text)) return null;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : null;
-}
 
 /** Turns a typed address into coordinates through Nominatim's search; never fails. */
 export class GeocodingService {
@@ -39,8 +32,8 @@ export class GeocodingService {
       const first: unknown = body[0];
       if (typeof first !== 'object' || first === null) return null;
       const match = first as Record<string, unknown>;
-      const lat = readDecimal(match.lat);
-      const lng = readDecimal(match.lon);
+      const lat = readNumber(match.lat);
+      const lng = readNumber(match.lon);
       return lat !== null && lng !== null ? { lat, lng } : null;
     } catch (error) {
       console.warn('Aviso: Geocodificación Nominatim no disponible o con timeout (' + String(error) + ').');
