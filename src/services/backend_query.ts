@@ -37,7 +37,9 @@ export function currentUserId(): string | null {
 /** The client hands back plain `{ message, code, details, hint }` objects; callers get a real Error. */
 function asThrowable(error: unknown): Error {
   if (error instanceof Error) return error;
-  const e = (typeof error === 'object' && error !== null ? error : { message: String(error) }) as Partial<PostgrestError>;
+  const e = (
+    typeof error === 'object' && error !== null ? error : { message: String(error) }
+  ) as Partial<PostgrestError>;
   return new PostgrestError({
     message: typeof e.message === 'string' ? e.message : errorText(error),
     details: typeof e.details === 'string' ? e.details : '',
@@ -82,7 +84,7 @@ export async function dataWithin<T>(query: AbortableQuery<T>, ms: number): Promi
  * For an update or delete filtered by id that asked back its rows: under row-level security a row
  * the caller may not touch is silently skipped, so no row back means the write did not happen.
  */
-export function requireAffectedRows(rows: readonly unknown[] | null): void {
+function requireAffectedRows(rows: readonly unknown[] | null): void {
   if (rows && rows.length > 0) return;
   throw new PostgrestError({
     message: 'Ningún registro modificado: no existe o no tienes permiso para cambiarlo.',
@@ -90,6 +92,21 @@ export function requireAffectedRows(rows: readonly unknown[] | null): void {
     hint: '',
     code: 'PGRST116',
   });
+}
+
+/** Updates the row with this id; raises when the backend changed no row. */
+export async function updateRowById(
+  client: SupabaseClient,
+  table: string,
+  id: string,
+  changes: object,
+): Promise<void> {
+  requireAffectedRows(await dataOf(client.from(table).update(changes).eq('id', id).select('id')));
+}
+
+/** Deletes the row with this id; raises when the backend deleted no row. */
+export async function deleteRowById(client: SupabaseClient, table: string, id: string): Promise<void> {
+  requireAffectedRows(await dataOf(client.from(table).delete().eq('id', id).select('id')));
 }
 
 /** A missing remote procedure: the REST layer's "not found in the schema cache" or the database's own. */

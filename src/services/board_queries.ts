@@ -2,7 +2,14 @@
 import type { ContentStatus } from '../models/enums';
 import type { JsonMap } from '../models/json_read';
 import { errorText } from '../utils/error_mapper';
-import { backendClient, dataOf, dataWithin, NO_CLIENT, requireAffectedRows, requireBackendClient } from './backend_query';
+import {
+  backendClient,
+  dataOf,
+  dataWithin,
+  deleteRowById,
+  NO_CLIENT,
+  requireBackendClient,
+} from './backend_query';
 
 export const BOARD_LIST_TIMEOUT_MS = 12_000;
 
@@ -76,7 +83,7 @@ export async function insertBoardItem<T>(t: BoardTable<T>, row: JsonMap, failure
 export async function deleteBoardItem<T>(t: BoardTable<T>, id: string): Promise<void> {
   const client = requireBackendClient(NO_CLIENT.notInitialized);
   try {
-    requireAffectedRows(await dataOf(client.from(t.table).delete().eq('id', id).select('id')));
+    await deleteRowById(client, t.table, id);
   } catch (error) {
     console.log(t.deleteFailure + id + ': ' + errorText(error));
     throw error;
@@ -87,7 +94,11 @@ export async function deleteBoardItem<T>(t: BoardTable<T>, id: string): Promise<
  * Adds one to a counter through the backend procedure, which alone decides which counters may be
  * counted. Never fails.
  */
-export async function countBoardInteraction<T>(t: BoardTable<T>, id: string, column: CounterColumn): Promise<void> {
+export async function countBoardInteraction<T>(
+  t: BoardTable<T>,
+  id: string,
+  column: CounterColumn,
+): Promise<void> {
   const client = backendClient();
   if (client === null || id.startsWith(t.unstoredIdPrefix)) return;
   try {

@@ -12,8 +12,8 @@ import {
   currentUserId,
   dataOf,
   dataWithin,
+  deleteRowById,
   NO_CLIENT,
-  requireAffectedRows,
   requireBackendClient,
 } from './backend_query';
 
@@ -23,7 +23,13 @@ export const CACHED_NEARBY_BUSINESSES_KEY = 'cached_nearby_businesses';
 export const NEARBY_TIMEOUT_MS = 12_000;
 
 /** The event types the metrics table admits. */
-export const METRIC_EVENT_TYPES = ['view_profile', 'click_whatsapp', 'click_call', 'click_maps', 'share'] as const;
+export const METRIC_EVENT_TYPES = [
+  'view_profile',
+  'click_whatsapp',
+  'click_call',
+  'click_maps',
+  'share',
+] as const;
 export type MetricEventType = (typeof METRIC_EVENT_TYPES)[number];
 
 /** Largest photo accepted for upload, in bytes (5 MB). */
@@ -49,7 +55,15 @@ export interface NearbyQuery {
 }
 
 /** Keys the business forms may carry that are no columns, or that only the backend may set. */
-const NON_WRITABLE_KEYS = ['contact_clicks', 'view_count', 'views_count', 'instagram', 'website', 'user_id', 'is_verified'];
+const NON_WRITABLE_KEYS = [
+  'contact_clicks',
+  'view_count',
+  'views_count',
+  'instagram',
+  'website',
+  'user_id',
+  'is_verified',
+];
 const NON_UPDATABLE_KEYS = [...NON_WRITABLE_KEYS, 'id', 'created_at'];
 
 /** Ids of businesses made on the device (drafts, demo data) that the backend has never seen. */
@@ -81,7 +95,11 @@ export class BusinessService {
     return backendClient();
   }
 
-  async fetchNearbyBusinesses(latitude: number, longitude: number, query: NearbyQuery = {}): Promise<BusinessModel[]> {
+  async fetchNearbyBusinesses(
+    latitude: number,
+    longitude: number,
+    query: NearbyQuery = {},
+  ): Promise<BusinessModel[]> {
     const client = this.client;
     if (client === null) {
       console.log('Aviso: Cliente Supabase no disponible o no inicializado.');
@@ -95,7 +113,10 @@ export class BusinessService {
         user_lng: longitude,
         radius_meters: radiusKm * 1000,
         category_filter:
-          categoryFilter === null || categoryFilter === undefined || categoryFilter === '' || categoryFilter === ALL_CATEGORIES
+          categoryFilter === null ||
+          categoryFilter === undefined ||
+          categoryFilter === '' ||
+          categoryFilter === ALL_CATEGORIES
             ? null
             : categoryFilter,
         search_query: search === '' ? null : search,
@@ -160,7 +181,12 @@ export class BusinessService {
     if (client === null) return null;
     try {
       const row = await dataOf(
-        client.from('promotions').select('*').eq('id', promotionId).eq('business_id', businessId).maybeSingle(),
+        client
+          .from('promotions')
+          .select('*')
+          .eq('id', promotionId)
+          .eq('business_id', businessId)
+          .maybeSingle(),
       );
       return row === null ? null : PromotionModel.fromJson(row as JsonMap);
     } catch (error) {
@@ -178,7 +204,11 @@ export class BusinessService {
     }
     try {
       const rows = await dataOf(
-        client.from('businesses').select('*').eq('owner_id', ownerId).order('name', { ascending: true, nullsFirst: false }),
+        client
+          .from('businesses')
+          .select('*')
+          .eq('owner_id', ownerId)
+          .order('name', { ascending: true, nullsFirst: false }),
       );
       return rows.map((row) => BusinessModel.fromJson(row as JsonMap));
     } catch (error) {
@@ -204,7 +234,9 @@ export class BusinessService {
     const client = requireBackendClient(NO_CLIENT.notInitialized);
     const changes = without(data, NON_UPDATABLE_KEYS);
     try {
-      const stored = await dataOf(client.from('businesses').update(changes).eq('id', id).select('*').single());
+      const stored = await dataOf(
+        client.from('businesses').update(changes).eq('id', id).select('*').single(),
+      );
       return BusinessModel.fromJson(stored as JsonMap);
     } catch (error) {
       console.log('Error al actualizar negocio ' + id + ': ' + errorText(error));
@@ -215,7 +247,7 @@ export class BusinessService {
   async deleteBusiness(id: string): Promise<void> {
     const client = requireBackendClient(NO_CLIENT.notInitialized);
     try {
-      requireAffectedRows(await dataOf(client.from('businesses').delete().eq('id', id).select('id')));
+      await deleteRowById(client, 'businesses', id);
     } catch (error) {
       console.log('Error al eliminar negocio ' + id + ': ' + errorText(error));
       throw error;
@@ -247,7 +279,10 @@ export class BusinessService {
    * Stores a JPEG or PNG under the signed-in user's folder and gives its public address. Upload
    * failures reach the caller as the storage client raised them.
    */
-  async uploadImage(bytes: Uint8Array | null | undefined, options: { subfolder?: string } = {}): Promise<string> {
+  async uploadImage(
+    bytes: Uint8Array | null | undefined,
+    options: { subfolder?: string } = {},
+  ): Promise<string> {
     if (!bytes || bytes.length === 0) throw new Error(IMAGE_MESSAGES.format);
     if (bytes.length > MAX_IMAGE_BYTES) throw new Error(IMAGE_MESSAGES.size);
     const format = BusinessService.detectImageFormat(bytes);
@@ -274,7 +309,13 @@ export class BusinessService {
     if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) {
       return { mimeType: 'image/jpeg', extension: 'jpg' };
     }
-    if (bytes.length >= 4 && bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) {
+    if (
+      bytes.length >= 4 &&
+      bytes[0] === 0x89 &&
+      bytes[1] === 0x50 &&
+      bytes[2] === 0x4e &&
+      bytes[3] === 0x47
+    ) {
       return { mimeType: 'image/png', extension: 'png' };
     }
     return null;

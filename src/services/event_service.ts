@@ -25,7 +25,14 @@ const EVENTS: BoardTable<Evento> = {
 };
 
 /** Moderation, expiry and counters are never part of an edit. */
-const NON_EDITABLE_KEYS = ['status', 'expires_at', 'created_at', 'updated_at', 'view_count', 'contact_clicks'];
+const NON_EDITABLE_KEYS = [
+  'status',
+  'expires_at',
+  'created_at',
+  'updated_at',
+  'view_count',
+  'contact_clicks',
+];
 
 /** Data access of the events board. Holds no state. */
 export class EventService {
@@ -52,7 +59,9 @@ export class EventService {
     const changes: JsonMap = event.toJson();
     for (const key of NON_EDITABLE_KEYS) delete changes[key];
     try {
-      const stored = await dataOf(client.from('events').update(changes).eq('id', event.id).select('*').single());
+      const stored = await dataOf(
+        client.from('events').update(changes).eq('id', event.id).select('*').single(),
+      );
       return Evento.fromJson(stored as JsonMap);
     } catch (error) {
       console.log('Error al actualizar evento: ' + errorText(error));

@@ -7,8 +7,8 @@ import {
   dataOf,
   isMissingProcedure,
   NO_CLIENT,
-  requireAffectedRows,
   requireBackendClient,
+  updateRowById,
 } from './backend_query';
 import {
   type BoardFilter,
@@ -82,10 +82,7 @@ export class JobService {
       );
     }
     try {
-      const rows = await dataOf(
-        client.from('jobs').update({ expires_at: oneWeekFromNow() }).eq('id', id).select('id'),
-      );
-      requireAffectedRows(rows);
+      await updateRowById(client, 'jobs', id, { expires_at: oneWeekFromNow() });
     } catch (error) {
       console.log('Fallback renovación falló: ' + errorText(error));
       throw error;

@@ -72,7 +72,9 @@ export class ReviewsService {
       );
       return row === null ? null : ReviewModel.fromJson(row as JsonMap);
     } catch (error) {
-      console.log('Error al consultar reseña de usuario ' + userId + ' para ' + businessId + ': ' + errorText(error));
+      console.log(
+        'Error al consultar reseña de usuario ' + userId + ' para ' + businessId + ': ' + errorText(error),
+      );
       return null;
     }
   }
@@ -94,7 +96,8 @@ export class ReviewsService {
       return ReviewModel.fromJson(stored as JsonMap);
     } catch (error) {
       if (isDatabaseError(error)) {
-        if (error.code === '23505') console.log('Aviso: Reseña duplicada detectada (23505 en public.reviews).');
+        if (error.code === '23505')
+          console.log('Aviso: Reseña duplicada detectada (23505 en public.reviews).');
         console.log('Error PostgREST en public.reviews: ' + error.message);
       } else {
         console.log('Error al insertar reseña en public.reviews: ' + errorText(error));
