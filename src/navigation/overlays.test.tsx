@@ -53,6 +53,18 @@ describe('dialogs and sheets', () => {
     await expect(lower).resolves.toBeUndefined();
     expect(handleOverlayBack()).toBe(false);
   });
+
+  it('can close on the back button while a tap outside does nothing', async () => {
+    renderInNavigator(<span>page</span>);
+    let result!: Promise<unknown>;
+    act(() => {
+      result = showDialog(() => <span>pregunta</span>, { dismissible: false, closeOnBack: true });
+    });
+    fireEvent.click(screen.getByTestId('overlay-backdrop'));
+    expect(screen.getByText('pregunta')).toBeInTheDocument();
+    act(() => void handleOverlayBack());
+    await expect(result).resolves.toBeUndefined();
+  });
 });
 
 describe('snack bars', () => {

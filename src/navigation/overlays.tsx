@@ -12,6 +12,8 @@ export type CloseFn<T> = (result?: T) => void;
 export interface DialogOptions {
   /** A tap outside (or the back button) closes it without a result. Default true. */
   dismissible?: boolean;
+  /** The back button closes it without a result; default: as `dismissible`. */
+  closeOnBack?: boolean;
   /** Accessible name of the dialog. */
   label?: string;
   maxWidth?: number;
@@ -21,6 +23,8 @@ export interface DialogOptions {
 export interface SheetOptions {
   /** Tap outside, drag down and the back button close it. Default true. */
   dismissible?: boolean;
+  /** The back button closes it without a result; default: as `dismissible`. */
+  closeOnBack?: boolean;
   maxWidth?: number;
   background?: string;
   /** Top corner radius; default 20. */
@@ -39,6 +43,7 @@ interface OverlayEntry {
   kind: 'dialog' | 'sheet';
   render: (close: CloseFn<unknown>) => ReactNode;
   dismissible: boolean;
+  closeOnBack: boolean;
   options: DialogOptions & SheetOptions;
   settle: (result: unknown) => void;
 }
@@ -104,6 +109,7 @@ class OverlayStore {
         kind,
         render: render as (close: CloseFn<unknown>) => ReactNode,
         dismissible: options.dismissible ?? true,
+        closeOnBack: options.closeOnBack ?? options.dismissible ?? true,
         options,
         settle: (result) => {
           if (!this.overlays.some((o) => o.id === id)) return;
@@ -121,7 +127,7 @@ class OverlayStore {
   back(): boolean {
     const top = this.overlays[this.overlays.length - 1];
     if (!top) return false;
-    if (top.dismissible) top.settle(undefined);
+    if (top.closeOnBack) top.settle(undefined);
     return true;
   }
 
