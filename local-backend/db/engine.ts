@@ -25,6 +25,8 @@ export interface Queryable {
 
 export interface Database extends Queryable {
   readonly kind: 'pglite' | 'postgres';
+  /** Runs several statements in one go and returns each statement's result. */
+  script(sql: string): Promise<QueryResult[]>;
   /** One transaction; on PGlite it is exclusive, so nothing else runs until it ends. Use only `tx` inside. */
   transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
   close(): Promise<void>;
@@ -53,6 +55,10 @@ class PgliteDatabase implements Database {
 
   async exec(sql: string): Promise<void> {
     await this.pg.exec(sql);
+  }
+
+  async script(sql: string): Promise<QueryResult[]> {
+    return (await this.pg.exec(sql)).map((r) => toResult(r));
   }
 
   transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
@@ -125,6 +131,11 @@ class PostgresDatabase implements Database {
 
   exec(sql: string): Promise<void> {
     return this.q.exec(sql);
+  }
+
+  async script(sql: string): Promise<QueryResult[]> {
+    const out = (await this.pool.query(sql)) as pg.QueryResult | pg.QueryResult[];
+    return (Array.isArray(out) ? out : [out]).map((r) => pgResult(r));
   }
 
   async transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
