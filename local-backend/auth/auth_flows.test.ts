@@ -234,7 +234,7 @@ describe('password recovery', () => {
     });
     const exchanged = await client.auth.exchangeCodeForSession(target.searchParams.get('code') as string);
     expect(exchanged.error).toBeNull();
-    expect(exchanged.data.redirectType).toBe('recovery');
+    expect((exchanged.data as { redirectType?: string | null }).redirectType).toBe('recovery');
     expect(events).toContain('PASSWORD_RECOVERY');
 
     const same = await client.auth.updateUser({ password: 'clave-segura-1' });
