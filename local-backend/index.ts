@@ -111,6 +111,10 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
       port: settings.port,
       log: settings.log,
       bodyLimit: (method, url) => (isUploadRoute(method, url.pathname) ? settings.maxUploadBytes : settings.maxJsonBytes),
+      tooLarge: (url) =>
+        url.pathname.startsWith(STORAGE_PREFIX)
+          ? jsonReply(413, { statusCode: '413', error: 'Payload too large', message: 'The object exceeded the maximum allowed size' })
+          : jsonReply(413, { code: 'PGRST413', details: null, hint: null, message: 'Payload too large' }),
     });
     publicUrl = server.url;
     return {

@@ -2,6 +2,8 @@
 export interface Request {
   method: string;
   url: URL;
+  /** The path exactly as sent, before dot segments are resolved (for checks that must see them). */
+  rawPath: string;
   /** Header names in lower case. */
   headers: Record<string, string | undefined>;
   body: Buffer | null;

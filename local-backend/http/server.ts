@@ -11,6 +11,8 @@ export interface ServerOptions {
   port: number;
   /** Largest body accepted for a request; decided before the body is read. */
   bodyLimit: (method: string, url: URL) => number;
+  /** The answer to a body over the limit, in the shape of the service addressed. */
+  tooLarge: (url: URL) => Reply;
   log: boolean;
 }
 
@@ -101,10 +103,11 @@ export async function startServer(handler: Handler, opts: ServerOptions): Promis
       return;
     }
     readBody(req, opts.bodyLimit(method, url))
-      .then((body) => handler({ method, url, headers: headersOf(req), body }))
+      .then((body) => handler({ method, url, rawPath: (req.url ?? '/').split('?')[0], headers: headersOf(req), body }))
       .then(done, (e: unknown) => {
         if (e instanceof BodyTooLarge) {
-          done(jsonReply(413, { code: 'PGRST413', details: null, hint: null, message: 'Payload too large' }, { connection: 'close' }));
+          const reply = opts.tooLarge(url);
+          done({ ...reply, headers: { ...reply.headers, connection: 'close' } });
           req.resume();
           return;
         }

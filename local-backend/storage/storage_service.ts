@@ -38,26 +38,22 @@ interface Target {
 export function parseTarget(segments: string[]): Target {
   const decoded: string[] = [];
   for (const s of segments) {
+    if (s === '') continue;
     let d: string;
     try {
       d = decodeURIComponent(s);
     } catch {
       throw invalidKey(segments.join('/'));
     }
+    // No segment may climb, stay in place, or hide a separator or a control character.
+    // eslint-disable-next-line no-control-regex
+    if (d === '.' || d === '..' || d.trim() === '' || /[/\\\u0000-\u001f\u007f]/.test(d)) throw invalidKey(segments.join('/'));
     decoded.push(d);
   }
-  const [bucket, ...rest] = decoded.filter((s) => s !== '');
+  const [bucket, ...rest] = decoded;
   if (bucket === undefined || !BUCKET_PATTERN.test(bucket)) throw storageError(400, '400', 'InvalidBucketName', 'Bucket name invalid');
   const key = rest.join('/');
-  if (
-    key === '' ||
-    key.length > MAX_KEY_LENGTH ||
-    !KEY_PATTERN.test(key) ||
-    rest.some((s) => s === '.' || s === '..' || s.trim() === '') ||
-    decoded.slice(1).some((s) => s.includes('/') && s.split('/').some((p) => p === '..' || p === '.'))
-  ) {
-    throw invalidKey(key);
-  }
+  if (key === '' || key.length > MAX_KEY_LENGTH || !KEY_PATTERN.test(key)) throw invalidKey(key);
   return { bucket, key };
 }
 
@@ -148,7 +144,7 @@ export class StorageService {
   }
 
   private route(req: Request): Promise<Reply> {
-    const path = req.url.pathname;
+    const path = req.rawPath;
     if (!path.startsWith(OBJECT_PREFIX)) return Promise.resolve(jsonReply(404, { statusCode: '404', error: 'not_found', message: 'Route not found' }));
     const segments = path.slice(OBJECT_PREFIX.length).split('/');
     if (segments[0] === 'public' && (req.method === 'GET' || req.method === 'HEAD')) {
