@@ -67,6 +67,37 @@ describe('dialogs and sheets', () => {
   });
 });
 
+describe('overlays under a page pushed after them', () => {
+  it('stay open but hidden until the page closes, and leave the back button to the page', async () => {
+    const { navigator } = renderInNavigator(<span>base</span>);
+    let sheet!: Promise<unknown>;
+    act(() => {
+      sheet = showBottomSheet(() => <span>hoja</span>, { label: 'hoja' });
+    });
+    let page!: Promise<unknown>;
+    act(() => {
+      page = navigator.push(<span>pantalla</span>);
+    });
+    expect(screen.queryByRole('dialog', { name: 'hoja' })).toBeNull();
+    expect(screen.getByText('hoja', { selector: 'span' })).not.toBeVisible();
+
+    let above!: Promise<unknown>;
+    act(() => {
+      above = showDialog(() => <span>sobre la pantalla</span>, { label: 'sobre' });
+    });
+    expect(screen.getByRole('dialog', { name: 'sobre' })).toBeVisible();
+    act(() => void handleOverlayBack());
+    await expect(above).resolves.toBeUndefined();
+
+    expect(handleOverlayBack()).toBe(false);
+    act(() => void navigator.pop('listo'));
+    await expect(page).resolves.toBe('listo');
+    expect(screen.getByRole('dialog', { name: 'hoja' })).toBeVisible();
+    act(() => void handleOverlayBack());
+    await expect(sheet).resolves.toBeUndefined();
+  });
+});
+
 describe('snack bars', () => {
   afterEach(() => vi.useRealTimers());
 

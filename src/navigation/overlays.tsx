@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { ErrorBoundary } from '../widgets/error_page';
+import { navigatorKey } from './navigator';
 
 /**
  * Imperative presenters for dialogs, bottom sheets and snack bars. Each returns a promise
@@ -44,6 +45,8 @@ interface OverlayEntry {
   render: (close: CloseFn<unknown>) => ReactNode;
   dismissible: boolean;
   closeOnBack: boolean;
+  /** Pages on the stack when it opened: a page pushed later covers it until that page closes. */
+  pageDepth: number;
   options: DialogOptions & SheetOptions;
   settle: (result: unknown) => void;
 }
@@ -110,6 +113,7 @@ class OverlayStore {
         render: render as (close: CloseFn<unknown>) => ReactNode,
         dismissible: options.dismissible ?? true,
         closeOnBack: options.closeOnBack ?? options.dismissible ?? true,
+        pageDepth: pageDepth(),
         options,
         settle: (result) => {
           if (!this.overlays.some((o) => o.id === id)) return;
@@ -126,7 +130,8 @@ class OverlayStore {
   /** Back button: closes the top dismissible overlay. Returns whether an overlay was open. */
   back(): boolean {
     const top = this.overlays[this.overlays.length - 1];
-    if (!top) return false;
+    // Under a page pushed after it, the back button belongs to that page.
+    if (!top || isCovered(top, pageDepth())) return false;
     if (top.closeOnBack) top.settle(undefined);
     return true;
   }
@@ -177,6 +182,23 @@ class OverlayStore {
   }
 }
 
+function pageDepth(): number {
+  return navigatorKey.current?.depth ?? 0;
+}
+
+function subscribeToPages(listener: () => void): () => void {
+  return navigatorKey.current?.subscribe(listener) ?? (() => {});
+}
+
+function isCovered(entry: OverlayEntry, depth: number): boolean {
+  return depth > entry.pageDepth;
+}
+
+/** A covered overlay stays open, state and all, but is neither drawn nor reachable. */
+function coverProps(covered: boolean) {
+  return { 'aria-hidden': covered ? true : undefined, inert: covered, 'data-covered': covered ? 'true' : undefined };
+}
+
 const store = new OverlayStore();
 
 export function showDialog<T = unknown>(
@@ -220,11 +242,13 @@ const backdropStyle: CSSProperties = {
   background: 'rgba(0, 0, 0, 0.54)',
 };
 
-function DialogView({ entry, index }: { entry: OverlayEntry; index: number }) {
+function DialogView({ entry, index, covered }: { entry: OverlayEntry; index: number; covered: boolean }) {
   const { options } = entry;
   return (
     <div
+      {...coverProps(covered)}
       style={{
+        visibility: covered ? 'hidden' : undefined,
         position: 'fixed',
         inset: 0,
         zIndex: 1000 + index,
@@ -260,7 +284,7 @@ function DialogView({ entry, index }: { entry: OverlayEntry; index: number }) {
   );
 }
 
-function SheetView({ entry, index }: { entry: OverlayEntry; index: number }) {
+function SheetView({ entry, index, covered }: { entry: OverlayEntry; index: number; covered: boolean }) {
   const { options } = entry;
   const drag = options.draggable;
   const [fraction, setFraction] = useState(drag?.initial ?? 0);
@@ -319,7 +343,10 @@ function SheetView({ entry, index }: { entry: OverlayEntry; index: number }) {
     overflow: 'hidden',
   };
   return (
-    <div style={{ position: 'fixed', inset: 0, zIndex: 1000 + index }}>
+    <div
+      {...coverProps(covered)}
+      style={{ position: 'fixed', inset: 0, zIndex: 1000 + index, visibility: covered ? 'hidden' : undefined }}
+    >
       <div
         style={backdropStyle}
         data-testid="overlay-backdrop"
@@ -421,13 +448,14 @@ function SnackBarView({ snack }: { snack: SnackEntry }) {
 
 export function OverlayHost() {
   const { overlays, snack } = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+  const depth = useSyncExternalStore(subscribeToPages, pageDepth, pageDepth);
   return (
     <>
       {overlays.map((entry, i) =>
         entry.kind === 'dialog' ? (
-          <DialogView key={entry.id} entry={entry} index={i} />
+          <DialogView key={entry.id} entry={entry} index={i} covered={isCovered(entry, depth)} />
         ) : (
-          <SheetView key={entry.id} entry={entry} index={i} />
+          <SheetView key={entry.id} entry={entry} index={i} covered={isCovered(entry, depth)} />
         ),
       )}
       {snack && <SnackBarView key={snack.id} snack={snack} />}
