@@ -4,7 +4,9 @@ import { readdir, readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 
-export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
+// Not the plain `new URL(..., import.meta.url)` form: Vite rewrites that one as a web asset
+// address when a test runs this file in a browser-like (jsdom) environment.
+export const REPO_ROOT = fileURLToPath(new globalThis.URL('../../', import.meta.url));
 
 export interface SqlFile {
   /** Stable name recorded once applied, e.g. "migrations/0001_schema.sql". */
