@@ -110,4 +110,24 @@ as $$
   returning id
 $$;
 
+-- Names of the public functions a role may call, and of the public tables on which it holds
+-- any of the given privileges (a comma-separated list, as has_table_privilege takes it).
+create or replace function tests.public_functions_callable_by(p_role text)
+returns text[]
+language sql stable
+as $$
+  select array_agg(p.proname::text order by p.proname)
+    from pg_proc p join pg_namespace n on n.oid = p.pronamespace
+   where n.nspname = 'public' and p.prokind = 'f' and has_function_privilege(p_role, p.oid, 'execute')
+$$;
+
+create or replace function tests.public_tables_granted(p_role text, p_privileges text)
+returns text[]
+language sql stable
+as $$
+  select array_agg(c.relname::text order by c.relname)
+    from pg_class c join pg_namespace n on n.oid = c.relnamespace
+   where n.nspname = 'public' and c.relkind = 'r' and has_table_privilege(p_role, c.oid, p_privileges)
+$$;
+
 grant execute on all functions in schema tests to anon, authenticated, service_role;
