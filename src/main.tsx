@@ -12,6 +12,8 @@ import { registerAppScreens } from './app/screen_registry';
 import { ZelvoraApp } from './app/zelvora_app';
 import { SupabaseConfig } from './core/supabase_config';
 import { listenToHardwareBack } from './navigation/back_button';
+import { showSnackBar } from './navigation/overlays';
+import { DeepLinkService } from './services/deep_link_service';
 import { FavoritesService } from './services/favorites_service';
 
 async function main(): Promise<void> {
@@ -34,13 +36,16 @@ async function main(): Promise<void> {
     readOnboardingFlag: defaultOnboardingFlagReader,
   });
 
+  const appLinks = DeepLinkService.instance;
+  appLinks.messenger = (message, tone) => showSnackBar({ message, kind: tone === 'error' ? 'error' : 'location' });
+
   const container = document.getElementById('root');
   if (!container) throw new Error('Falta el elemento #root');
   createRoot(container, {
     onCaughtError: (error) => logFrameworkError(error),
     onUncaughtError: (error) => logFrameworkError(error),
     onRecoverableError: (error) => logFrameworkError(error),
-  }).render(<ZelvoraApp showOnboarding={showOnboarding} />);
+  }).render(<ZelvoraApp showOnboarding={showOnboarding} appLinks={appLinks} />);
 }
 
 void main();

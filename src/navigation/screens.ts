@@ -1,4 +1,7 @@
 import type { ReactNode } from 'react';
+import type { BusinessModel } from '../models/business_model';
+import type { Evento } from '../models/evento';
+import type { OfertaEmpleo } from '../models/oferta_empleo';
 
 /**
  * Builders of the app's screens, filled in by the app at start-up. Shared widgets and
@@ -11,6 +14,9 @@ export interface ScreenBuilders {
   onboarding(): ReactNode;
   login(): ReactNode;
   actualizarPassword(): ReactNode;
+  detalleNegocio(business: BusinessModel, promoId?: string): ReactNode;
+  eventos(evento?: Evento): ReactNode;
+  empleo(oferta?: OfertaEmpleo): ReactNode;
 }
 
 const builders: Partial<ScreenBuilders> = {};
