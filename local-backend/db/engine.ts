@@ -263,8 +263,13 @@ export function roleOf(claims: Record<string, unknown> | null): RequestRole {
   return role as RequestRole;
 }
 
+export interface ClaimOptions {
+  /** READ ONLY transaction (GET requests), set in the same round trip as the claims. */
+  readOnly?: boolean;
+}
+
 /** Sets the caller of the current transaction the way the hosted service does. */
-export async function setClaims(tx: Queryable, claims: Record<string, unknown> | null): Promise<void> {
+export async function setClaims(tx: Queryable, claims: Record<string, unknown> | null, opts: ClaimOptions = {}): Promise<void> {
   const role = roleOf(claims);
   const effective = claims ?? { role };
   const sub = typeof effective.sub === 'string' ? effective.sub : '';
@@ -272,15 +277,21 @@ export async function setClaims(tx: Queryable, claims: Record<string, unknown> |
     `select set_config('role', $1, true),
             set_config('request.jwt.claims', $2, true),
             set_config('request.jwt.claim.sub', $3, true),
-            set_config('request.jwt.claim.role', $1, true)`,
+            set_config('request.jwt.claim.role', $1, true)${opts.readOnly ? `,
+            set_config('transaction_read_only', 'on', true)` : ''}`,
     [role, JSON.stringify(effective), sub],
   );
 }
 
 /** Runs `fn` in one transaction as the caller the claims describe; rolls back when it throws. */
-export function withClaims<T>(db: Database, claims: Record<string, unknown> | null, fn: (tx: Queryable) => Promise<T>): Promise<T> {
+export function withClaims<T>(
+  db: Database,
+  claims: Record<string, unknown> | null,
+  fn: (tx: Queryable) => Promise<T>,
+  opts: ClaimOptions = {},
+): Promise<T> {
   return db.transaction(async (tx) => {
-    await setClaims(tx, claims);
+    await setClaims(tx, claims, opts);
     return fn(tx);
   });
 }

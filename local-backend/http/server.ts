@@ -115,7 +115,10 @@ export async function startServer(handler: Handler, opts: ServerOptions): Promis
         done(jsonReply(500, { code: 'XX000', details: null, hint: null, message: 'Internal server error' }));
       });
   });
-  server.keepAliveTimeout = 5000;
+  // Idle connections are closed by the client, never by us: the embedded database can hold the
+  // event loop for a while, after which a server-side idle timeout would fire just as a client
+  // in the same process reuses the connection (ECONNRESET). stop() closes whatever is left.
+  server.keepAliveTimeout = 0;
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(opts.port, opts.host, () => resolve());

@@ -208,7 +208,6 @@ export class RestHandler {
 
   private async run(req: RestRequest, plan: Plan, accept: Accept, check?: (n: number) => void): Promise<RunResult> {
     return withClaims(this.opts.db, req.claims, async (tx: Queryable) => {
-      if (plan.readOnly) await tx.query('set transaction read only');
       const r = await tx.query<{ n: number | string; total: number | string | null; body: string | null }>(plan.sql, plan.params);
       let out: RunResult;
       if (plan.hasBody) {
@@ -220,7 +219,7 @@ export class RestHandler {
       if (accept.single && out.n !== 1) throw singleError(out.n);
       check?.(out.n);
       return out;
-    });
+    }, { readOnly: plan.readOnly });
   }
 
   // ------------------------------------------------------------- writes
