@@ -23,6 +23,7 @@ export interface StartOptions {
   port?: number;
   data?: 'memory' | string;
   seed?: boolean;
+  /** A PostgreSQL server; absent: DATABASE_URL; empty: the embedded database regardless. */
   databaseUrl?: string;
   publishableKey?: string;
   jwtSecret?: string;
@@ -72,7 +73,8 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     port: opts.port ?? base.port,
     data: opts.data ?? base.data,
     seed: opts.seed ?? base.seed,
-    databaseUrl: opts.databaseUrl ?? base.databaseUrl,
+    // An empty string means "the embedded database" even when DATABASE_URL is set (tests).
+    databaseUrl: opts.databaseUrl !== undefined ? opts.databaseUrl || undefined : base.databaseUrl,
     publishableKey: opts.publishableKey ?? base.publishableKey,
     jwtSecret: opts.jwtSecret ?? base.jwtSecret,
     siteUrl: opts.siteUrl ?? base.siteUrl,

@@ -97,6 +97,12 @@ describe('select lists', () => {
     expect(post.fx_comments).toEqual([{ body: 'Regular', rank: 1 }]);
   });
 
+  it('refuses a filter on an embed the select list does not have', async () => {
+    const { error, status } = await sb.from('fx_posts').select('id').eq('fx_comments.rank', 1);
+    expect(status).toBe(400);
+    expect(error?.code).toBe('PGRST108');
+  });
+
   it('spreads a to-one embed into its parent', async () => {
     expect(await rows(sb.from('fx_posts').select('title, ...author_id(name)').eq('id', 3))).toEqual([{ title: 'Concierto de gaitas', name: 'Bea' }]);
   });

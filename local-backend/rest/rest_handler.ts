@@ -175,6 +175,7 @@ export class RestHandler {
     const where = b.whereOf(rel, 't0', []);
     const whereSql = where.length ? ` where ${where.join(' and ')}` : '';
     const order = b.orderBy(rel, 't0', q.scopes.get('')?.order, []);
+    b.checkScopes();
     const source = `select ${list.join(', ') || 'null as "_"'} from ${qualified(rel)} as t0${whereSql}${order}${b.limitOffset(limit, offset)}`;
     const total = prefs.count ? `(select count(*) from ${qualified(rel)} as t0${whereSql})::bigint` : 'null::bigint';
     const sql = this.wrapRows(source, total, accept, list.length === 0);
@@ -413,6 +414,7 @@ export class RestHandler {
     const where = b.whereOf(rel, 't0', []);
     const whereSql = where.length ? ` where ${where.join(' and ')}` : '';
     const order = b.orderBy(rel, 't0', q.scopes.get('')?.order, []);
+    b.checkScopes();
     const source = `select ${list.join(', ') || 'null as "_"'} from ${call} as t0${whereSql}${order}${b.limitOffset(limit, offset)}`;
     const total = prefs.count ? `(select count(*) from ${call} as t0${whereSql})::bigint` : 'null::bigint';
     const objectResult = !fn.returnsSet;

@@ -76,6 +76,21 @@ export class SqlBuilder {
     readonly scopes: Scopes,
   ) {}
 
+  /** Filters, order or paging given for an embed the select list does not have: PGRST108. */
+  checkScopes(): void {
+    for (const [key, scope] of this.scopes) {
+      if (key === '' || this.embeds.has(key)) continue;
+      if (scope.filters.length === 0 && !scope.order && scope.limit === undefined && scope.offset === undefined) continue;
+      throw restError(
+        400,
+        'PGRST108',
+        `'${key.split('.').at(-1)}' is not an embedded resource in this request`,
+        null,
+        `Verify that '${key.split('.').at(-1)}' is included in the 'select' query parameter.`,
+      );
+    }
+  }
+
   nextAlias(): string {
     this.aliases += 1;
     return `t${this.aliases}`;

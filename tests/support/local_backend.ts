@@ -49,7 +49,8 @@ export interface TestBackend {
 }
 
 export async function startTestBackend(opts: Omit<StartOptions, 'port' | 'data'> = {}): Promise<TestBackend> {
-  const backend = await startLocalBackend({ seed: true, ...opts, port: 0, data: 'memory', host: '127.0.0.1' });
+  // Each test file gets its own in-memory database, whatever DATABASE_URL says.
+  const backend = await startLocalBackend({ seed: true, ...opts, databaseUrl: opts.databaseUrl ?? '', port: 0, data: 'memory', host: '127.0.0.1' });
   return {
     url: backend.url,
     publishableKey: backend.publishableKey,
