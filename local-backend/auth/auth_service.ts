@@ -4,6 +4,7 @@
 import type { Database } from '../db/engine';
 import type { BackendSettings } from '../config';
 import { ApiError } from '../http/api_error';
+import { isPgError } from '../rest/pg_errors';
 import type { CallerResolver } from '../http/caller';
 import { htmlReply, jsonReply, redirectReply, type Reply, type Request } from '../http/http_types';
 import type { Mailbox } from '../mailbox/mailbox';
@@ -80,8 +81,10 @@ export class AuthService {
       reply.headers['x-supabase-api-version'] = API_VERSION;
       return reply;
     } catch (e) {
-      if (e instanceof ApiError) return jsonReply(e.status, e.body, e.headers);
-      throw e;
+      // Two sign-ups of one address at once: the second meets the unique index.
+      const err = isPgError(e) && e.code === '23505' ? authError(422, 'user_already_exists', 'User already registered') : e;
+      if (err instanceof ApiError) return jsonReply(err.status, err.body, err.headers);
+      throw err;
     }
   }
 

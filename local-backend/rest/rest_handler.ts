@@ -99,6 +99,13 @@ interface Plan {
   readOnly: boolean;
 }
 
+interface WriteRequest {
+  q: RequestQuery;
+  prefs: Preferences;
+  accept: Accept;
+  params: Params;
+}
+
 interface RunResult {
   n: number;
   total: number | null;
@@ -297,48 +304,54 @@ export class RestHandler {
     return where.length ? ` where ${where.join(' and ')}` : '';
   }
 
-  private async insert(req: RestRequest, { cache, rel }: { cache: SchemaCache; rel: RelationInfo }): Promise<RestResponse> {
-    const q = parseRequestQuery(req.query);
-    const prefs = parsePrefer(req.headers['prefer']);
-    const accept = parseAccept(req.headers['accept']);
+  private writeRequest(req: RestRequest): WriteRequest {
+    return { q: parseRequestQuery(req.query), prefs: parsePrefer(req.headers['prefer']), accept: parseAccept(req.headers['accept']), params: new Params() };
+  }
+
+  private async executeWrite(req: RestRequest, w: WriteRequest, target: { cache: SchemaCache; rel: RelationInfo }, mutation: string, status: number): Promise<RestResponse> {
+    const plan = this.mutationPlan(target.cache, target.rel, w.q, mutation, w.params, w.prefs, w.accept);
+    const out = await this.run(req, plan, w.accept, this.strictCheck(w.prefs));
+    return this.writeResponse(status, out, w.prefs, w.accept, req.method);
+  }
+
+  private async insert(req: RestRequest, target: { cache: SchemaCache; rel: RelationInfo }): Promise<RestResponse> {
+    const w = this.writeRequest(req);
+    const { q, prefs, params } = w;
+    const { rel } = target;
     const rows = this.bodyRows(req);
     const cols = this.writeColumns(rel, q, rows);
-    const params = new Params();
-    const target = `${qualified(rel)} as t0`;
+    const into = `${qualified(rel)} as t0`;
     let mutation: string;
     if (cols.length === 0) {
       if (rows.length > 1) throw restError(400, 'PGRST102', 'Empty or invalid json');
-      mutation = `insert into ${target} default values`;
+      mutation = `insert into ${into} default values`;
     } else {
       const colList = cols.map(quoteIdent).join(', ');
       const body = params.add(JSON.stringify(rows), 'json');
-      mutation = `insert into ${target} (${colList}) select ${colList} from json_populate_recordset(null::${qualified(rel)}, ${body})`;
+      mutation = `insert into ${into} (${colList}) select ${colList} from json_populate_recordset(null::${qualified(rel)}, ${body})`;
     }
     if (prefs.resolution) {
       const conflict = q.onConflict !== undefined ? parseColumnList(q.onConflict, 'on_conflict parameter') : rel.primaryKey;
       for (const c of conflict) columnOf(rel, c);
       if (conflict.length === 0) throw restError(400, '42P10', 'there is no unique or exclusion constraint matching the ON CONFLICT specification');
-      const target = `(${conflict.map(quoteIdent).join(', ')})`;
+      const on = `(${conflict.map(quoteIdent).join(', ')})`;
       const updates = cols.filter((c) => !conflict.includes(c));
       if (prefs.resolution === 'ignore-duplicates' || updates.length === 0) {
-        mutation += ` on conflict ${target} do nothing`;
+        mutation += ` on conflict ${on} do nothing`;
       } else {
-        mutation += ` on conflict ${target} do update set ${updates.map((c) => `${quoteIdent(c)} = excluded.${quoteIdent(c)}`).join(', ')}`;
+        mutation += ` on conflict ${on} do update set ${updates.map((c) => `${quoteIdent(c)} = excluded.${quoteIdent(c)}`).join(', ')}`;
       }
     }
-    const plan = this.mutationPlan(cache, rel, q, mutation, params, prefs, accept);
-    const out = await this.run(req, plan, accept, this.strictCheck(prefs));
-    return this.writeResponse(201, out, prefs, accept, 'POST');
+    return this.executeWrite(req, w, target, mutation, 201);
   }
 
-  private async update(req: RestRequest, { cache, rel }: { cache: SchemaCache; rel: RelationInfo }): Promise<RestResponse> {
-    const q = parseRequestQuery(req.query);
-    const prefs = parsePrefer(req.headers['prefer']);
-    const accept = parseAccept(req.headers['accept']);
+  private async update(req: RestRequest, target: { cache: SchemaCache; rel: RelationInfo }): Promise<RestResponse> {
+    const w = this.writeRequest(req);
+    const { q, prefs, accept, params } = w;
+    const { cache, rel } = target;
     const body = parseJsonBody(req);
     if (typeof body !== 'object' || body === null || Array.isArray(body)) throw restError(400, 'PGRST102', 'Empty or invalid json');
     const cols = this.writeColumns(rel, { ...q, columns: undefined }, [body as Record<string, unknown>]);
-    const params = new Params();
     if (cols.length === 0) {
       // Nothing to change: answer as the hosted service does, without touching rows.
       return this.writeResponse(204, { n: 0, total: null, body: '[]' }, prefs, accept, 'PATCH');
@@ -347,21 +360,13 @@ export class RestHandler {
     const where = this.topFilters(cache, rel, q, params);
     const sets = cols.map((c) => `${quoteIdent(c)} = _body.${quoteIdent(c)}`).join(', ');
     const mutation = `update ${qualified(rel)} as t0 set ${sets} from (select * from json_populate_record(null::${qualified(rel)}, ${bodyParam})) as _body${where}`;
-    const plan = this.mutationPlan(cache, rel, q, mutation, params, prefs, accept);
-    const out = await this.run(req, plan, accept, this.strictCheck(prefs));
-    return this.writeResponse(204, out, prefs, accept, 'PATCH');
+    return this.executeWrite(req, w, target, mutation, 204);
   }
 
-  private async remove(req: RestRequest, { cache, rel }: { cache: SchemaCache; rel: RelationInfo }): Promise<RestResponse> {
-    const q = parseRequestQuery(req.query);
-    const prefs = parsePrefer(req.headers['prefer']);
-    const accept = parseAccept(req.headers['accept']);
-    const params = new Params();
-    const where = this.topFilters(cache, rel, q, params);
-    const mutation = `delete from ${qualified(rel)} as t0${where}`;
-    const plan = this.mutationPlan(cache, rel, q, mutation, params, prefs, accept);
-    const out = await this.run(req, plan, accept, this.strictCheck(prefs));
-    return this.writeResponse(204, out, prefs, accept, 'DELETE');
+  private async remove(req: RestRequest, target: { cache: SchemaCache; rel: RelationInfo }): Promise<RestResponse> {
+    const w = this.writeRequest(req);
+    const where = this.topFilters(target.cache, target.rel, w.q, w.params);
+    return this.executeWrite(req, w, target, `delete from ${qualified(target.rel)} as t0${where}`, 204);
   }
 
   // ------------------------------------------------------------- procedures
