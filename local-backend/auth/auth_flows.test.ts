@@ -67,6 +67,18 @@ describe('sign-up with e-mail confirmation', () => {
     expect(signedIn.data.session?.access_token.split('.')).toHaveLength(3);
   });
 
+  it('signs in through the fragment when the client uses the implicit flow', async () => {
+    const email = newEmail();
+    const client = be.createClient({ flowType: 'implicit' });
+    await client.auth.signUp({ email, password: 'clave-segura-1', options: { emailRedirectTo: 'http://127.0.0.1:5173/' } });
+    const { location } = await be.follow(be.latestLink(email) as string);
+    const fragment = new URLSearchParams(new URL(location as string).hash.slice(1));
+    expect(fragment.get('type')).toBe('signup');
+    const { data, error } = await client.auth.setSession({ access_token: fragment.get('access_token') as string, refresh_token: fragment.get('refresh_token') as string });
+    expect(error).toBeNull();
+    expect(data.user?.email).toBe(email);
+  });
+
   it('refuses a used or unknown link with the hosted error redirect', async () => {
     const email = newEmail();
     await signUpConfirmed(email);
