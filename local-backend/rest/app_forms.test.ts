@@ -111,6 +111,56 @@ describe('business directory', () => {
   });
 });
 
+describe('reviews', () => {
+  it('pages visible reviews newest first and refuses a second review or a bad rating with their codes', async () => {
+    const target = await firstRow<{ id: string }>(
+      `select b.id from public.businesses b where b.status = 'approved' and b.owner_id <> $1
+          and not exists (select 1 from public.reviews r where r.business_id = b.id and r.user_id = $1) limit 1`,
+      [userId],
+    );
+    const created = await user.from('reviews').insert({ business_id: target.id, user_id: userId, rating: 4.5, comment: 'Muy rico', user_name: 'Daniela' }).select().single();
+    expect(created.error).toBeNull();
+    expect(created.data).toMatchObject({ rating: 4.5, is_reported: false });
+    const again = await user.from('reviews').insert({ business_id: target.id, user_id: userId, rating: 3, comment: 'Otra vez' }).select().single();
+    expect(again.error?.code).toBe('23505');
+    const updated = await user.from('reviews').update({ rating: 4.7, comment: 'x', updated_at: '2025-03-14T20:00:00.000' }).eq('id', created.data?.id).select().single();
+    expect(updated.error?.code).toBe('23514');
+    expect(updated.error?.message).toContain('reviews_rating_check');
+
+    const page = await visitor.from('reviews').select('*').eq('business_id', target.id).eq('is_reported', false).order('created_at', { ascending: false, nullsFirst: false }).range(0, 2);
+    expect(page.error).toBeNull();
+    expect(page.data?.[0]).toMatchObject({ comment: 'Muy rico', rating: 4.5 });
+    const own = await user.from('reviews').select('*').eq('business_id', target.id).eq('user_id', userId).maybeSingle();
+    expect(own.data?.id).toBe(created.data?.id);
+  });
+});
+
+describe('the request grammar on the demo tables', () => {
+  it.each([
+    ['aliases and casts', () => visitor.from('businesses').select('nombre:name, rating_text:rating::text').eq('status', 'approved').limit(1)],
+    ['ilike, in and cs', () => visitor.from('businesses').select('id').ilike('name', '%a%').in('status', ['approved', 'verified']).contains('specialties', [])],
+    ['nested or with not', () => visitor.from('businesses').select('id').or('is_delivery.is.true,and(is_online.is.true,city.not.eq.Barcelona)')],
+    ['not is null and several orders', () => visitor.from('businesses').select('id, rating, name').not('city', 'is', null).order('rating', { ascending: false, nullsFirst: false }).order('name')],
+    ['one-to-many embed', () => visitor.from('businesses').select('id, reviews(rating)').eq('status', 'approved').limit(3)],
+    ['many-to-one embed by table name', () => visitor.from('reviews').select('id, businesses(name)').limit(3)],
+  ])('%s', async (_label, run) => {
+    const { data, error } = await run();
+    expect(error).toBeNull();
+    expect(Array.isArray(data)).toBe(true);
+    expect((data as unknown[]).length).toBeGreaterThan(0);
+  });
+
+  it('counts with a page and gives embeds their shape', async () => {
+    const { data, count, status } = await visitor.from('businesses').select('id, reviews(rating), active_promotion:promotions(title)', { count: 'exact' }).in('status', ['approved', 'verified']).range(0, 4);
+    expect(status).toBe(206);
+    expect(count).toBeGreaterThan(5);
+    for (const b of data ?? []) {
+      expect(Array.isArray(b.reviews)).toBe(true);
+      expect(b.active_promotion === null || typeof b.active_promotion === 'object').toBe(true);
+    }
+  });
+});
+
 describe('account and administration', () => {
   it("reads the profile role of the signed-in user", async () => {
     expect((await admin.from('profiles').select('role').eq('id', (await admin.auth.getUser()).data.user?.id as string).maybeSingle()).data).toEqual({ role: 'admin' });
