@@ -45,6 +45,12 @@ export type RequestRole = (typeof REQUEST_ROLES)[number];
 
 const PGLITE_EXTENSIONS = { cube, earthdistance, pgcrypto, unaccent, pgtap };
 
+// Filter values arrive as text ("is_reported=eq.false"); the server parses them, as PostgreSQL
+// does for any text parameter. PGlite's own boolean serializer accepts only JavaScript booleans.
+const PGLITE_SERIALIZERS = {
+  16: (value: unknown) => (typeof value === 'boolean' ? (value ? 't' : 'f') : String(value)),
+};
+
 class PgliteDatabase implements Database {
   readonly kind = 'pglite' as const;
   constructor(readonly pg: PGlite) {}
@@ -166,7 +172,7 @@ export async function openDatabase(opts: OpenOptions = {}): Promise<Database> {
     return new PostgresDatabase(pool);
   }
   if (opts.dataDir) await mkdir(opts.dataDir, { recursive: true });
-  const pglite = new PGlite({ dataDir: opts.dataDir, extensions: PGLITE_EXTENSIONS });
+  const pglite = new PGlite({ dataDir: opts.dataDir, extensions: PGLITE_EXTENSIONS, serializers: PGLITE_SERIALIZERS });
   await pglite.waitReady;
   return new PgliteDatabase(pglite);
 }
@@ -249,7 +255,7 @@ export async function createTestDatabase(opts: { seed?: boolean } = {}): Promise
     snapshots.set(key, snap);
     snap.catch(() => snapshots.delete(key));
   }
-  const pglite = new PGlite({ loadDataDir: await snap, extensions: PGLITE_EXTENSIONS });
+  const pglite = new PGlite({ loadDataDir: await snap, extensions: PGLITE_EXTENSIONS, serializers: PGLITE_SERIALIZERS });
   await pglite.waitReady;
   return new PgliteDatabase(pglite);
 }
