@@ -46,18 +46,20 @@ class Scanner {
 
   /** A bare identifier or a double-quoted one. */
   name(): string {
-    if (this.peek() === '"') return this.quoted();
+    if (this.peek() === '"') return this.quoted(true);
     const start = this.pos;
     while (!this.done && IDENT_CHAR.test(this.peek())) this.pos++;
     if (this.pos === start) this.fail('identifier');
     return this.text.slice(start, this.pos);
   }
 
-  quoted(): string {
+  quoted(isName = false): string {
     this.expect('"');
     let out = '';
     while (!this.done && this.peek() !== '"') {
       if (this.peek() === '\\' && this.pos + 1 < this.text.length) this.pos++;
+      // Control characters never name anything (and NUL cannot travel in SQL text).
+      if (isName && (this.peek() < ' ' || this.peek() === '\u007f')) this.fail('a printable character');
       out += this.peek();
       this.pos++;
     }

@@ -108,6 +108,7 @@ describe('hostile input never changes what the SQL does', () => {
     ['limit', '/rest/v1/fx_posts?limit=' + encodeURIComponent('1;drop table public.fx_posts')],
     ['a table name', '/rest/v1/' + encodeURIComponent('fx_posts;drop table public.fx_posts')],
     ['an embed name', '/rest/v1/fx_posts?select=' + encodeURIComponent('id,fx_covers!inner;drop(label)')],
+    ['a quoted alias with a NUL', '/rest/v1/fx_posts?select=' + encodeURIComponent('"a\u0000b":id')],
   ])('in %s: refused, and the table is intact', async (_label, path) => {
     const before = await postCount();
     const res = await raw(path);
