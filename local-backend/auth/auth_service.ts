@@ -94,7 +94,7 @@ export class AuthService {
       case 'GET /settings':
         return Promise.resolve(this.settingsReply());
       case 'GET /health':
-        return Promise.resolve(jsonReply(200, { name: 'GoTrue', description: 'local stand-in' }));
+        return Promise.resolve(jsonReply(200, { name: 'auth', description: 'local stand-in' }));
       case 'POST /signup':
         return this.signup(req);
       case 'POST /token':
