@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { mkdtemp, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -73,6 +73,38 @@ describe('a data folder', () => {
       }
     } finally {
       await rm(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the request log', () => {
+  it('names method, path and status but no token, password or link secret', async () => {
+    const lines: string[] = [];
+    const spy = vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+      lines.push(args.map(String).join(' '));
+    });
+    const be = await startTestBackend({ seed: false, log: true });
+    try {
+      const email = 'registro@example.com';
+      const client = be.createClient();
+      await client.auth.signUp({ email, password: 'secreto-muy-largo', options: { emailRedirectTo: APP_REDIRECT } });
+      const link = be.latestLink(email) as string;
+      const { location } = await be.follow(link);
+      const { data } = await client.auth.exchangeCodeForSession(codeOf(location) as string);
+      await client.from('profiles').select('role');
+      const secrets = [
+        'secreto-muy-largo',
+        new URL(link).searchParams.get('token') as string,
+        codeOf(location) as string,
+        data.session?.access_token as string,
+        data.session?.refresh_token as string,
+      ];
+      const logged = lines.filter((l) => l.startsWith('[backend]'));
+      expect(logged.some((l) => l.includes('POST /auth/v1/signup 200'))).toBe(true);
+      for (const secret of secrets) expect(logged.join('\n')).not.toContain(secret);
+    } finally {
+      spy.mockRestore();
+      await be.stop();
     }
   });
 });
