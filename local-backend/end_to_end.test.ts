@@ -48,6 +48,26 @@ describe('sign-up end to end', () => {
   });
 });
 
+describe('account deletion', () => {
+  it('ends the sessions and the sign-in of a deleted account', async () => {
+    const be = await startTestBackend({ autoConfirm: true });
+    try {
+      const email = 'se.va@example.com';
+      const app = be.createClient();
+      const { data } = await app.auth.signUp({ email, password: 'clave-segura-1' });
+      const refresh = data.session?.refresh_token as string;
+      expect((await app.rpc('delete_user_account')).error).toBeNull();
+      await app.auth.signOut({ scope: 'local' });
+      expect((await be.createClient().auth.signInWithPassword({ email, password: 'clave-segura-1' })).error?.code).toBe('invalid_credentials');
+      expect((await be.createClient().auth.refreshSession({ refresh_token: refresh })).error?.code).toBe('refresh_token_not_found');
+      const left = await be.db.query<{ n: number }>('select count(*)::int as n from local_auth.sessions s where s.user_id = $1', [data.user?.id]);
+      expect(left.rows[0].n).toBe(0);
+    } finally {
+      await be.stop();
+    }
+  });
+});
+
 describe('a data folder', () => {
   it('keeps the generated signing secret (owner-only) and the accounts across restarts', async () => {
     const dir = await mkdtemp(join(tmpdir(), 'local-backend-'));
