@@ -1,0 +1,55 @@
+import type { CSSProperties } from 'react';
+import { IonIcon } from '@ionic/react';
+import { star } from 'ionicons/icons';
+
+export interface RatingBadgeProps {
+  rating: number;
+  reviewCount: number;
+  fontSize: number;
+  iconSize: number;
+  /** CSS padding of the pill. */
+  padding: CSSProperties['padding'];
+}
+
+/** The rating with one decimal; "0.0" for no rating. */
+export function ratingText(rating: number): string {
+  return rating > 0 ? rating.toFixed(1) : '0.0';
+}
+
+/** The review count is drawn one size smaller than the rating, between 10 and 16. */
+export function reviewCountFontSize(fontSize: number): number {
+  return Math.min(16, Math.max(10, fontSize - 1));
+}
+
+/** Star-rating pill: "Nuevo" until the first review, else the star, the rating and "(count)". */
+export function RatingBadge({ rating, reviewCount, fontSize, iconSize, padding }: RatingBadgeProps) {
+  return (
+    <span
+      className="zel-rating-badge"
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 3,
+        padding,
+        borderRadius: 8,
+        background: '#242424',
+        border: '1px solid #2C2C2C',
+        boxSizing: 'border-box',
+        whiteSpace: 'nowrap',
+        lineHeight: 1.15,
+      }}
+    >
+      {reviewCount < 1 ? (
+        <span style={{ color: '#B8C0CC', fontWeight: 700, fontSize }}>Nuevo</span>
+      ) : (
+        <>
+          <IonIcon icon={star} aria-hidden="true" style={{ color: '#FFCC00', fontSize: iconSize }} />
+          <span style={{ color: '#FFFFFF', fontWeight: 700, fontSize }}>{ratingText(rating)}</span>
+          <span data-testid="rating-count" style={{ color: '#B8C0CC', fontWeight: 400, fontSize: reviewCountFontSize(fontSize) }}>
+            ({reviewCount})
+          </span>
+        </>
+      )}
+    </span>
+  );
+}
