@@ -7,6 +7,7 @@ import { OfertaEmpleo } from '../models/oferta_empleo';
 import { parseIsoDateTime, toLocalIsoString } from '../utils/dates';
 import { errorText } from '../utils/error_mapper';
 import {
+  asRow,
   backendClient,
   dataOf,
   deleteRowById,
@@ -104,8 +105,7 @@ function claimBusinessName(row: JsonMap, withEmbeddedBusiness: boolean): string 
   return 'Negocio reclamado';
 }
 
-function normalizeClaim(row: unknown, withEmbeddedBusiness: boolean): AdminRow {
-  if (!isJsonMap(row)) throw new TypeError(`reclamo inesperado: ${textOf(row)}`);
+function normalizeClaim(row: JsonMap, withEmbeddedBusiness: boolean): AdminRow {
   return {
     ...row,
     id: textOrEmpty(row.id),
@@ -154,7 +154,7 @@ export class AdminService {
       const stats = defaultDashboardStats();
       try {
         const rows = await dataOf(client.from('revenue_transactions').select('amount'));
-        for (const row of rows as JsonMap[]) {
+        for (const row of rows.map(asRow)) {
           const amount = row.amount;
           if (amount === null || amount === undefined) continue;
           if (typeof amount !== 'number') throw new TypeError(`"amount" no es un número: ${textOf(amount)}`);
@@ -185,9 +185,7 @@ export class AdminService {
   ): Promise<void> {
     const counts = figures as unknown as Record<string, number>;
     try {
-      const rows = (await dataOf(
-        client.from(table).select('status, view_count, contact_clicks'),
-      )) as JsonMap[];
+      const rows = (await dataOf(client.from(table).select('status, view_count, contact_clicks'))).map(asRow);
       figures.total = rows.length;
       for (const row of rows) {
         const status = textOrEmpty(row.status).toLowerCase();
@@ -243,7 +241,7 @@ export class AdminService {
       const rows = await dataOf(
         client.from(table).select('*').order(orderColumn, { ascending, nullsFirst: false }),
       );
-      return rows.map((row) => read(row as JsonMap));
+      return rows.map((row) => read(asRow(row)));
     } catch (error) {
       console.log(failure + errorText(error));
       return [];
@@ -358,13 +356,13 @@ export class AdminService {
       const rows = await dataOf(
         client.from('business_claims').select(CLAIM_SELECT_WITH_BUSINESS).order('created_at', newestFirst),
       );
-      return rows.map((row) => normalizeClaim(row, true));
+      return rows.map((row) => normalizeClaim(asRow(row), true));
     } catch (error) {
       console.log('Error al consultar reclamos con join: ' + errorText(error));
     }
     try {
       const rows = await dataOf(client.from('business_claims').select('*').order('created_at', newestFirst));
-      return rows.map((row) => normalizeClaim(row, false));
+      return rows.map((row) => normalizeClaim(asRow(row), false));
     } catch (error) {
       console.log('Error al consultar reclamos: ' + errorText(error));
       throw error;
@@ -379,7 +377,7 @@ export class AdminService {
       const rows = await dataOf(
         client.from('reports').select('*').order('created_at', { ascending: false, nullsFirst: false }),
       );
-      const reports = rows.map((row) => ({ ...(row as JsonMap) }));
+      const reports = rows.map((row) => ({ ...asRow(row) }));
       const rank = (r: AdminRow) => (UNRESOLVED_REPORT_STATUSES.includes(r.status as string) ? 0 : 1);
       // Array sort is stable, so each group keeps the newest-first order.
       return reports.sort((a, b) => rank(a) - rank(b));
@@ -403,7 +401,7 @@ export class AdminService {
         const rows = await dataOf(
           client.from(table).select('*').order('created_at', { ascending: false, nullsFirst: false }),
         );
-        for (const row of rows) all.push({ ...(row as JsonMap), feedback_type: type });
+        for (const row of rows) all.push({ ...asRow(row), feedback_type: type });
       } catch (error) {
         console.log('Aviso al consultar ' + table + ': ' + errorText(error));
       }

@@ -2,6 +2,7 @@
 // returned errors into thrown ones, time-outs, and writes that must touch a row.
 import { PostgrestError, type PostgrestSingleResponse, type SupabaseClient } from '@supabase/supabase-js';
 import { SupabaseConfig } from '../core/supabase_config';
+import { isJsonMap, type JsonMap, textOf } from '../models/json_read';
 import { errorText } from '../utils/error_mapper';
 import { TimeoutError } from '../utils/with_timeout';
 
@@ -48,6 +49,12 @@ function asThrowable(error: unknown): Error {
   });
 }
 
+/** One row of a reply or of a stored list; anything but a JSON object is malformed. */
+export function asRow(value: unknown): JsonMap {
+  if (!isJsonMap(value)) throw new TypeError(`fila inesperada: ${textOf(value)}`);
+  return value;
+}
+
 /** The reply's data, or its error thrown. */
 export async function dataOf<T>(query: PromiseLike<PostgrestSingleResponse<T>>): Promise<T> {
   const reply = await query;
@@ -68,9 +75,9 @@ export async function dataWithin<T>(query: AbortableQuery<T>, ms: number): Promi
   let timer: ReturnType<typeof setTimeout> | undefined;
   const expired = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
-      const error = new TimeoutError(ms);
-      controller.abort(error);
-      reject(error);
+      // A plain abort: the client retries reads that fail any other way.
+      controller.abort();
+      reject(new TimeoutError(ms));
     }, ms);
   });
   try {

@@ -3,6 +3,7 @@ import type { ContentStatus } from '../models/enums';
 import type { JsonMap } from '../models/json_read';
 import { errorText } from '../utils/error_mapper';
 import {
+  asRow,
   backendClient,
   dataOf,
   dataWithin,
@@ -50,7 +51,7 @@ export async function fetchBoardItems<T>(t: BoardTable<T>, filter: BoardFilter):
       query.order(t.order.column, { ascending: t.order.ascending, nullsFirst: false }),
       BOARD_LIST_TIMEOUT_MS,
     );
-    return rows.map((row) => t.read(row as JsonMap));
+    return rows.map((row) => t.read(asRow(row)));
   } catch (error) {
     console.log(t.listFailure + errorText(error));
     throw error;
@@ -62,7 +63,7 @@ export async function fetchBoardItemById<T>(t: BoardTable<T>, id: string): Promi
   if (client === null) return null;
   try {
     const row = await dataOf(client.from(t.table).select('*').eq('id', id).maybeSingle());
-    return row === null ? null : t.read(row as JsonMap);
+    return row === null ? null : t.read(asRow(row));
   } catch (error) {
     console.log(t.byIdFailure + id + ': ' + errorText(error));
     return null;
@@ -73,7 +74,7 @@ export async function insertBoardItem<T>(t: BoardTable<T>, row: JsonMap, failure
   const client = requireBackendClient(NO_CLIENT.notInitialized);
   try {
     const stored = await dataOf(client.from(t.table).insert(row).select('*').single());
-    return t.read(stored as JsonMap);
+    return t.read(asRow(stored));
   } catch (error) {
     console.log(failure + errorText(error));
     throw error;

@@ -2,12 +2,13 @@ import { Preferences } from '@capacitor/preferences';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { AppConfig } from '../core/config';
 import { BusinessModel } from '../models/business_model';
-import { isJsonMap, type JsonMap, textOf } from '../models/json_read';
+import { type JsonMap, textOf } from '../models/json_read';
 import { PromotionModel } from '../models/promotion_model';
 import { toLocalIsoString } from '../utils/dates';
 import { errorText } from '../utils/error_mapper';
 import { parseDecimal } from '../utils/numbers';
 import {
+  asRow,
   backendClient,
   currentUserId,
   dataOf,
@@ -79,9 +80,8 @@ function without(map: JsonMap, keys: readonly string[]): JsonMap {
 
 /** The nearby procedure gives metres; the record reads kilometres from "calculated_distance_km". */
 function withDistanceKm(row: unknown): JsonMap {
-  if (!isJsonMap(row)) throw new TypeError(`fila de comercio inesperada: ${textOf(row)}`);
-  const copy = { ...row };
-  const meters = row.distance_meters;
+  const copy = { ...asRow(row) };
+  const meters = copy.distance_meters;
   if (meters !== null && meters !== undefined) {
     const value = typeof meters === 'number' ? meters : parseDecimal(textOf(meters));
     if (value !== null) copy.calculated_distance_km = value / 1000;
@@ -151,10 +151,7 @@ export class BusinessService {
       if (value === null || value === '') return [];
       const decoded: unknown = JSON.parse(value);
       if (!Array.isArray(decoded)) return [];
-      return decoded.map((entry) => {
-        if (!isJsonMap(entry)) throw new TypeError(`entrada de caché inesperada: ${textOf(entry)}`);
-        return BusinessModel.fromJson(entry);
-      });
+      return decoded.map((entry) => BusinessModel.fromJson(asRow(entry)));
     } catch (error) {
       console.log('Aviso al leer caché offline de comercios: ' + errorText(error));
       return [];
@@ -169,7 +166,7 @@ export class BusinessService {
       const row = await dataOf(
         client.from('businesses').select('*, active_promotion:promotions(*)').eq('id', id).maybeSingle(),
       );
-      return row === null ? null : BusinessModel.fromJson(row as JsonMap);
+      return row === null ? null : BusinessModel.fromJson(asRow(row));
     } catch (error) {
       console.log('Error al consultar negocio por id ' + id + ': ' + errorText(error));
       return null;
@@ -188,7 +185,7 @@ export class BusinessService {
           .eq('business_id', businessId)
           .maybeSingle(),
       );
-      return row === null ? null : PromotionModel.fromJson(row as JsonMap);
+      return row === null ? null : PromotionModel.fromJson(asRow(row));
     } catch (error) {
       console.log('Error al consultar promoción ' + promotionId + ': ' + errorText(error));
       return null;
@@ -210,7 +207,7 @@ export class BusinessService {
           .eq('owner_id', ownerId)
           .order('name', { ascending: true, nullsFirst: false }),
       );
-      return rows.map((row) => BusinessModel.fromJson(row as JsonMap));
+      return rows.map((row) => BusinessModel.fromJson(asRow(row)));
     } catch (error) {
       console.log('Error al consultar negocios de owner_id ' + ownerId + ': ' + errorText(error));
       return [];
@@ -222,7 +219,7 @@ export class BusinessService {
     const row = without(business.toInsertJson(ownerId), NON_WRITABLE_KEYS);
     try {
       const stored = await dataOf(client.from('businesses').insert(row).select('*').single());
-      return BusinessModel.fromJson(stored as JsonMap);
+      return BusinessModel.fromJson(asRow(stored));
     } catch (error) {
       console.log('Error al insertar en businesses: ' + errorText(error));
       throw error;
@@ -237,7 +234,7 @@ export class BusinessService {
       const stored = await dataOf(
         client.from('businesses').update(changes).eq('id', id).select('*').single(),
       );
-      return BusinessModel.fromJson(stored as JsonMap);
+      return BusinessModel.fromJson(asRow(stored));
     } catch (error) {
       console.log('Error al actualizar negocio ' + id + ': ' + errorText(error));
       throw error;

@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { Evento } from '../models/evento';
 import type { JsonMap } from '../models/json_read';
 import { errorText } from '../utils/error_mapper';
-import { backendClient, dataOf, NO_CLIENT, requireBackendClient } from './backend_query';
+import { asRow, backendClient, dataOf, NO_CLIENT, requireBackendClient } from './backend_query';
 import {
   type BoardFilter,
   type BoardTable,
@@ -62,7 +62,7 @@ export class EventService {
       const stored = await dataOf(
         client.from('events').update(changes).eq('id', event.id).select('*').single(),
       );
-      return Evento.fromJson(stored as JsonMap);
+      return Evento.fromJson(asRow(stored));
     } catch (error) {
       console.log('Error al actualizar evento: ' + errorText(error));
       throw error;

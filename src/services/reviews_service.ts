@@ -3,7 +3,7 @@ import type { JsonMap } from '../models/json_read';
 import { ReviewModel } from '../models/review_model';
 import { DAY_MS, HOUR_MS, MESES_ABREVIADOS, toLocalIsoString } from '../utils/dates';
 import { errorText } from '../utils/error_mapper';
-import { backendClient, dataOf, NO_CLIENT, requireBackendClient } from './backend_query';
+import { asRow, backendClient, dataOf, NO_CLIENT, requireBackendClient } from './backend_query';
 
 export const MAX_REVIEW_COMMENT_LENGTH = 500;
 
@@ -52,7 +52,7 @@ export class ReviewsService {
           .order('created_at', { ascending: false, nullsFirst: false })
           .range(offset, offset + limit - 1),
       );
-      return rows.map((row) => ReviewModel.fromJson(row as JsonMap));
+      return rows.map((row) => ReviewModel.fromJson(asRow(row)));
     } catch (error) {
       console.log('Error al consultar reseñas de ' + businessId + ': ' + errorText(error));
       throw error;
@@ -70,7 +70,7 @@ export class ReviewsService {
       const row = await dataOf(
         client.from('reviews').select('*').eq('business_id', businessId).eq('user_id', userId).maybeSingle(),
       );
-      return row === null ? null : ReviewModel.fromJson(row as JsonMap);
+      return row === null ? null : ReviewModel.fromJson(asRow(row));
     } catch (error) {
       console.log(
         'Error al consultar reseña de usuario ' + userId + ' para ' + businessId + ': ' + errorText(error),
@@ -93,7 +93,7 @@ export class ReviewsService {
     if (name !== '') row.user_name = name;
     try {
       const stored = await dataOf(client.from('reviews').insert(row).select('*').single());
-      return ReviewModel.fromJson(stored as JsonMap);
+      return ReviewModel.fromJson(asRow(stored));
     } catch (error) {
       if (isDatabaseError(error)) {
         if (error.code === '23505')
@@ -119,7 +119,7 @@ export class ReviewsService {
           .select('*')
           .single(),
       );
-      return ReviewModel.fromJson(stored as JsonMap);
+      return ReviewModel.fromJson(asRow(stored));
     } catch (error) {
       if (isDatabaseError(error)) console.log('Error PostgREST al actualizar reseña: ' + error.message);
       else console.log('Error al actualizar reseña ' + reviewId + ': ' + errorText(error));

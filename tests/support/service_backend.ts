@@ -67,6 +67,7 @@ export class WireRecorder {
     if (this.mode === 'hang') {
       const signal = init?.signal;
       return new Promise<Response>((_, reject) => {
+        if (signal?.aborted) reject(signal.reason as Error);
         signal?.addEventListener('abort', () => reject(signal.reason as Error));
       });
     }
