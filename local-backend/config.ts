@@ -26,6 +26,8 @@ export interface BackendSettings {
   autoConfirm: boolean;
   /** Access-token lifetime in seconds. */
   jwtExpiry: number;
+  /** A swapped refresh token may be used again this long (concurrent refreshes). */
+  refreshReuseSeconds: number;
   minPasswordLength: number;
   maxRows: number;
   maxJsonBytes: number;
@@ -62,6 +64,7 @@ export function defaultSettings(env: NodeJS.ProcessEnv = process.env): BackendSe
     allowLoopbackRedirects: envFlag(env.LOCAL_BACKEND_ALLOW_LOOPBACK_REDIRECTS) ?? true,
     autoConfirm: envFlag(env.LOCAL_BACKEND_AUTOCONFIRM) ?? false,
     jwtExpiry: envInt(env.LOCAL_BACKEND_JWT_EXPIRY) ?? 3600,
+    refreshReuseSeconds: envInt(env.LOCAL_BACKEND_REFRESH_REUSE_SECONDS) ?? 10,
     minPasswordLength: envInt(env.LOCAL_BACKEND_MIN_PASSWORD_LENGTH) ?? 8,
     maxRows: envInt(env.LOCAL_BACKEND_MAX_ROWS) ?? 1000,
     maxJsonBytes: envInt(env.LOCAL_BACKEND_MAX_JSON_BYTES) ?? 1024 * 1024,

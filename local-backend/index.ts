@@ -30,6 +30,7 @@ export interface StartOptions {
   siteUrl?: string;
   autoConfirm?: boolean;
   redirectUrls?: string[];
+  refreshReuseSeconds?: number;
   log?: boolean;
 }
 
@@ -80,6 +81,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     siteUrl: opts.siteUrl ?? base.siteUrl,
     autoConfirm: opts.autoConfirm ?? base.autoConfirm,
     redirectUrls: opts.redirectUrls ?? base.redirectUrls,
+    refreshReuseSeconds: opts.refreshReuseSeconds ?? base.refreshReuseSeconds,
     log: opts.log ?? base.log,
   };
   const { db, dataDir } = await openData(settings);

@@ -11,7 +11,7 @@ let seq = 0;
 const newEmail = () => `persona${++seq}.${Date.now()}@example.com`;
 
 beforeAll(async () => {
-  be = await startTestBackend({ seed: false, jwtSecret: SECRET });
+  be = await startTestBackend({ seed: false, jwtSecret: SECRET, refreshReuseSeconds: 0 });
 });
 afterAll(async () => {
   await be?.stop();
@@ -158,6 +158,23 @@ describe('password sign-in and sessions', () => {
     // The whole session is gone, the newest token included.
     const after = await client.auth.refreshSession({ refresh_token: second });
     expect(after.error?.code).toBe('refresh_token_not_found');
+  });
+
+  it('lets a swapped refresh token be used again within the reuse interval', async () => {
+    const tolerant = await startTestBackend({ seed: false, autoConfirm: true });
+    try {
+      const client = tolerant.createClient();
+      const { data } = await client.auth.signUp({ email: newEmail(), password: 'clave-segura-1' });
+      const token = data.session?.refresh_token as string;
+      const first = await tolerant.createClient().auth.refreshSession({ refresh_token: token });
+      const second = await tolerant.createClient().auth.refreshSession({ refresh_token: token });
+      expect(first.error).toBeNull();
+      expect(second.error).toBeNull();
+      expect(second.data.session?.refresh_token).not.toBe(first.data.session?.refresh_token);
+      expect((await tolerant.createClient().auth.refreshSession({ refresh_token: first.data.session?.refresh_token as string })).error).toBeNull();
+    } finally {
+      await tolerant.stop();
+    }
   });
 
   it('signs out only this device with the local scope', async () => {

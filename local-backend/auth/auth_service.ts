@@ -401,7 +401,7 @@ export class AuthService {
     if (!token) throw validationFailed('refresh_token required');
     const out = await this.deps.db.transaction(async (tx) => {
       const store = new AuthStore(tx);
-      const rotated = await store.rotateRefreshToken(token);
+      const rotated = await store.rotateRefreshToken(token, this.deps.settings.refreshReuseSeconds);
       if (!rotated.ok) return rotated;
       const user = await store.userById(rotated.userId);
       if (!user) return { ok: false as const, reason: 'not_found' as const };

@@ -190,25 +190,29 @@ export class AuthStore {
   }
 
   /**
-   * Swaps a refresh token for a new one. A token used twice ends its whole session,
-   * since one of the two holders is not the user.
+   * Swaps a refresh token for a new one. A token used again within `reuseSeconds` of its swap
+   * (two tabs refreshing at once) gets another new token; later, the reuse ends the whole
+   * session, since one of the two holders is not the user.
    */
-  async rotateRefreshToken(token: string): Promise<
+  async rotateRefreshToken(token: string, reuseSeconds: number): Promise<
     { ok: true; userId: string; sessionId: string; amrMethod: string; refreshToken: string } | { ok: false; reason: 'not_found' | 'used' }
   > {
-    const r = await this.q.query<{ session_id: string; revoked: boolean; user_id: string; amr_method: string }>(
-      `select t.session_id, t.revoked, s.user_id, s.amr_method
+    const r = await this.q.query<{ session_id: string; revoked: boolean; recent: boolean; user_id: string; amr_method: string }>(
+      `select t.session_id, t.revoked, coalesce(t.revoked_at > now() - make_interval(secs => $2::float8), false) as recent,
+              s.user_id, s.amr_method
          from local_auth.refresh_tokens t join local_auth.sessions s on s.id = t.session_id
         where t.token_hash = $1 for update of t`,
-      [hashToken(token)],
+      [hashToken(token), reuseSeconds],
     );
     const row = r.rows[0];
     if (!row) return { ok: false, reason: 'not_found' };
-    if (row.revoked) {
+    if (row.revoked && !row.recent) {
       await this.q.query(`delete from local_auth.sessions where id = $1::uuid`, [row.session_id]);
       return { ok: false, reason: 'used' };
     }
-    await this.q.query(`update local_auth.refresh_tokens set revoked = true where token_hash = $1`, [hashToken(token)]);
+    if (!row.revoked) {
+      await this.q.query(`update local_auth.refresh_tokens set revoked = true, revoked_at = now() where token_hash = $1`, [hashToken(token)]);
+    }
     const refreshToken = await this.addRefreshToken(row.session_id);
     return { ok: true, userId: row.user_id, sessionId: row.session_id, amrMethod: row.amr_method, refreshToken };
   }
