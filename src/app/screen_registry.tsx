@@ -3,6 +3,7 @@ import { ActualizarPasswordScreen } from '../screens/actualizar_password_screen'
 import { HomeScreen } from '../screens/home_screen';
 import { LoginScreen } from '../screens/login_screen';
 import { OnboardingScreen } from '../screens/onboarding_screen';
+import { ProximamenteScreen, ProximamenteTab } from '../screens/proximamente_screen';
 
 /** Every screen that code outside `screens/` opens, by name. */
 export function registerAppScreens(): void {
@@ -11,5 +12,13 @@ export function registerAppScreens(): void {
     onboarding: () => <OnboardingScreen />,
     login: () => <LoginScreen />,
     actualizarPassword: () => <ActualizarPasswordScreen />,
+    // Stand-ins until each screen is built; the home already opens them.
+    eventos: () => <ProximamenteTab title="Eventos" />,
+    empleo: () => <ProximamenteTab title="Empleo" />,
+    mapa: () => <ProximamenteScreen title="Mapa de Panas y Comercios" />,
+    notificaciones: () => <ProximamenteScreen title="Notificaciones" />,
+    perfil: () => <ProximamenteScreen title="Mi Perfil y Negocios" />,
+    misNegocios: () => <ProximamenteScreen title="Mis Negocios" />,
+    registroNegocio: () => <ProximamenteScreen title="Registro de Negocio" />,
   });
 }

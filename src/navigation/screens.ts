@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { AdministrativeRegion } from '../models/administrative_region';
 import type { BusinessModel } from '../models/business_model';
 import type { Evento } from '../models/evento';
 import type { OfertaEmpleo } from '../models/oferta_empleo';
@@ -17,6 +18,23 @@ export interface ScreenBuilders {
   detalleNegocio(business: BusinessModel, promoId?: string): ReactNode;
   eventos(evento?: Evento): ReactNode;
   empleo(oferta?: OfertaEmpleo): ReactNode;
+  mapa(args: MapaArgs): ReactNode;
+  notificaciones(): ReactNode;
+  perfil(): ReactNode;
+  misNegocios(): ReactNode;
+  registroNegocio(): ReactNode;
+}
+
+/** What the map opens with: the directory's visible list and choices (absent without a directory). */
+export interface MapaArgs {
+  initialBusinesses: readonly BusinessModel[];
+  initialLat?: number;
+  initialLng?: number;
+  /** 10, 25, 50, or 0 for the whole region. */
+  radioKm?: number;
+  /** "Todas" means no category. */
+  categoria?: string;
+  region?: AdministrativeRegion;
 }
 
 const builders: Partial<ScreenBuilders> = {};

@@ -1,0 +1,285 @@
+// The directory tab's state and its loads: the offline copy at start, the first page around the
+// device or Madrid, the next pages on scroll, and the request numbers that drop stale replies.
+// Kept apart from the view so every rule runs in a test without a screen.
+import { AdministrativeRegion, resolveRegionForCoordinates } from '../../../models/administrative_region';
+import type { BusinessModel } from '../../../models/business_model';
+import { catalogoCategorias, type CategoriaInfo } from '../../../models/categoria_info';
+import type { DevicePosition, LocationPermission } from '../../../platform/geolocation';
+import type { NearbyQuery } from '../../../services/business_service';
+import { errorText } from '../../../utils/error_mapper';
+import { TimeoutError, withTimeout } from '../../../utils/with_timeout';
+import { filtrarNegocios, type DirectorioFiltros } from './directorio_filtros';
+
+export const PAGE_SIZE = 20;
+/** Share of the scroll extent past which the next page is asked for. */
+export const NEXT_PAGE_THRESHOLD = 0.85;
+export const MADRID_CENTRE: DevicePosition = { latitude: 40.4168, longitude: -3.7038 };
+/** Radius around Madrid when the tab is held there, and for "Toda la región". */
+export const WIDE_RADIUS_KM = 500;
+export const PERMISSION_PROBE_MS = 300;
+export const TODAS = 'Todas';
+export const FALLBACK_NOTICE = 'Ubicación no disponible. Mostrando comercios cerca de Madrid.';
+
+export interface DirectorioSnapshot extends Omit<DirectorioFiltros, 'region'> {
+  negocios: readonly BusinessModel[];
+  /** What the list shows and the home is told. */
+  negociosFiltrados: readonly BusinessModel[];
+  /** A first-page load is running. */
+  cargando: boolean;
+  /** Text of the last failed first-page load. */
+  error: string | null;
+  categoriasPrincipales: readonly CategoriaInfo[];
+  usandoUbicacionPorDefecto: boolean;
+  permisoDenegadoPermanente: boolean;
+  offset: number;
+  hayMas: boolean;
+  cargandoMas: boolean;
+  latitudCentro: number | null;
+  longitudCentro: number | null;
+  radioCargadoKm: number | null;
+  region: AdministrativeRegion;
+}
+
+export interface DirectorioDeps {
+  fetchNearbyBusinesses(latitude: number, longitude: number, query: NearbyQuery): Promise<BusinessModel[]>;
+  getCachedBusinesses(): Promise<BusinessModel[]>;
+  /** The device position, asking for it when needed; nothing when there is none. */
+  determinePosition(): Promise<DevicePosition | null>;
+  /** The platform's permission check, without asking. */
+  checkPermission(): Promise<LocationPermission>;
+  /** The favourite ids once the store has been read. */
+  favoriteIds(): Promise<ReadonlySet<string>>;
+  /** False once the tab has gone: every continuation checks it after a wait. */
+  isShown(): boolean;
+  /** The notice that Madrid is shown because there is no position. */
+  showFallbackNotice(deniedForGood: boolean): void;
+}
+
+export function initialDirectorioSnapshot(): DirectorioSnapshot {
+  return {
+    categoriaSeleccionada: TODAS,
+    radioKm: 10,
+    textoBusqueda: '',
+    soloFavoritos: false,
+    soloVerificados: false,
+    soloADomicilio: false,
+    soloAbiertoAhora: false,
+    soloOfertas: false,
+    negocios: [],
+    negociosFiltrados: [],
+    cargando: false,
+    error: null,
+    categoriasPrincipales: catalogoCategorias.slice(0, 6),
+    usandoUbicacionPorDefecto: false,
+    permisoDenegadoPermanente: false,
+    offset: 0,
+    hayMas: true,
+    cargandoMas: false,
+    latitudCentro: null,
+    longitudCentro: null,
+    radioCargadoKm: null,
+    region: AdministrativeRegion.comunidadDeMadrid,
+  };
+}
+
+/** Businesses the visitor keeps as favourites carry the flag. */
+function marcarFavoritos(negocios: readonly BusinessModel[], ids: ReadonlySet<string>): BusinessModel[] {
+  return negocios.map((b) => (ids.has(b.id) ? b.copyWith({ esFavorito: true }) : b));
+}
+
+const PAGING_RESET = { offset: 0, hayMas: true, cargandoMas: false } as const;
+
+type Listener = () => void;
+
+export class DirectorioController {
+  private state: DirectorioSnapshot = initialDirectorioSnapshot();
+  private solicitudActual = 0;
+  private started = false;
+  private readonly listeners = new Set<Listener>();
+
+  constructor(private readonly deps: DirectorioDeps) {}
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): DirectorioSnapshot => this.state;
+
+  /** The request number of the newest load, for tests of superseded replies. */
+  get requestNumber(): number {
+    return this.solicitudActual;
+  }
+
+  /** One redraw with these changes. */
+  private update(changes: Partial<DirectorioSnapshot>): void {
+    this.state = { ...this.state, ...changes };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private get filtros(): DirectorioFiltros {
+    return this.state;
+  }
+
+  /** Shows the offline copy and starts the first page; runs once per tab. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.aplicarFiltros();
+    void this.cargarCacheLocal();
+    void this.cargarNegociosCercanos();
+  }
+
+  /** Recomputes the visible list from the loaded one. */
+  aplicarFiltros(): void {
+    this.update({ negociosFiltrados: filtrarNegocios(this.state.negocios, this.filtros) });
+  }
+
+  /** Empties the tab (placeholders show) and loads the first page again. */
+  async recargar(): Promise<void> {
+    this.update({ ...PAGING_RESET, negocios: [], negociosFiltrados: [] });
+    await this.cargarNegociosCercanos();
+  }
+
+  /** The last stored first page, shown only while nothing else has been loaded. */
+  async cargarCacheLocal(): Promise<void> {
+    const { deps } = this;
+    try {
+      const cached = await deps.getCachedBusinesses();
+      if (cached.length === 0 || !deps.isShown() || this.state.negocios.length > 0) return;
+      const ids = await deps.favoriteIds();
+      if (!deps.isShown() || this.state.negocios.length > 0) return;
+      this.update({ negocios: marcarFavoritos(cached, ids) });
+      this.aplicarFiltros();
+    } catch (error) {
+      console.log('Error al cargar cache local: ' + errorText(error));
+    }
+  }
+
+  private query(offset: number, radiusKm: number): NearbyQuery {
+    const { categoriaSeleccionada, textoBusqueda } = this.state;
+    const search = textoBusqueda.trim();
+    return {
+      radiusKm,
+      categoryFilter: categoriaSeleccionada === TODAS ? null : categoriaSeleccionada,
+      searchQuery: search === '' ? null : search,
+      limit: PAGE_SIZE,
+      offset,
+    };
+  }
+
+  /** Denied for good only when the platform says so within 300 ms; a slow answer counts as not. */
+  private async deniedForGood(): Promise<boolean> {
+    try {
+      return (await withTimeout(this.deps.checkPermission(), PERMISSION_PROBE_MS)) === 'deniedForever';
+    } catch (error) {
+      if (!(error instanceof TimeoutError)) console.log('Error al comprobar el permiso de ubicación: ' + errorText(error));
+      return false;
+    }
+  }
+
+  /** The first page around the device, or around Madrid when forced or when there is no position. */
+  async cargarNegociosCercanos({ forzarMadrid = false }: { forzarMadrid?: boolean } = {}): Promise<void> {
+    const { deps } = this;
+    const n = ++this.solicitudActual;
+    this.update({ cargando: true, error: null, ...PAGING_RESET });
+    const current = () => deps.isShown() && this.solicitudActual === n;
+    try {
+      let fallback = forzarMadrid;
+      let deniedForGood = false;
+      let centre = MADRID_CENTRE;
+      if (!forzarMadrid) {
+        const position = await deps.determinePosition();
+        if (position) {
+          centre = position;
+        } else {
+          fallback = true;
+          deniedForGood = await this.deniedForGood();
+        }
+      }
+      const { radioKm } = this.state;
+      const radius = forzarMadrid ? WIDE_RADIUS_KM : radioKm >= 1 ? radioKm : WIDE_RADIUS_KM;
+      this.update({
+        latitudCentro: centre.latitude,
+        longitudCentro: centre.longitude,
+        radioCargadoKm: radius,
+        region: resolveRegionForCoordinates(centre.latitude, centre.longitude),
+      });
+
+      const reply = await deps.fetchNearbyBusinesses(centre.latitude, centre.longitude, this.query(0, radius));
+      if (!current()) return;
+      const ids = await deps.favoriteIds();
+      if (!current()) return;
+
+      this.update({
+        usandoUbicacionPorDefecto: fallback,
+        permisoDenegadoPermanente: deniedForGood,
+        hayMas: reply.length >= PAGE_SIZE,
+        negocios: marcarFavoritos(reply, ids),
+        error: null,
+        cargando: false,
+      });
+      this.aplicarFiltros();
+      if (fallback && !forzarMadrid) deps.showFallbackNotice(deniedForGood);
+    } catch (error) {
+      if (!current()) return;
+      this.update({ cargando: false, error: errorText(error) });
+    }
+  }
+
+  /**
+   * Flips the local favourite mark of the loaded business with this id, from its own mark, and
+   * gives the new mark; null when that business is not loaded.
+   */
+  alternarFavorito(id: string): boolean | null {
+    const index = this.state.negocios.findIndex((b) => b.id === id);
+    if (index < 0) return null;
+    const esFavorito = !this.state.negocios[index].esFavorito;
+    const negocios = [...this.state.negocios];
+    negocios[index] = negocios[index].copyWith({ esFavorito });
+    this.update({ negocios });
+    this.aplicarFiltros();
+    return esFavorito;
+  }
+
+  /** Scroll listener: the next page once past 85 % of the extent, one page at a time. */
+  onScroll({ pixels, maxScrollExtent }: { pixels: number; maxScrollExtent: number }): void {
+    const { cargandoMas, hayMas, cargando } = this.state;
+    if (maxScrollExtent > 0 && pixels >= NEXT_PAGE_THRESHOLD * maxScrollExtent && !cargandoMas && hayMas && !cargando) {
+      void this.cargarMasNegocios();
+    }
+  }
+
+  /** The next page around the centre and radius of the last first page. */
+  async cargarMasNegocios(): Promise<void> {
+    const { deps } = this;
+    if (this.state.cargandoMas || !this.state.hayMas) return;
+    this.update({ cargandoMas: true });
+    const n = ++this.solicitudActual;
+    const next = this.state.offset + PAGE_SIZE;
+    const current = () => deps.isShown() && this.solicitudActual === n;
+    try {
+      const { latitudCentro, longitudCentro, radioCargadoKm } = this.state;
+      const reply = await deps.fetchNearbyBusinesses(
+        latitudCentro ?? MADRID_CENTRE.latitude,
+        longitudCentro ?? MADRID_CENTRE.longitude,
+        this.query(next, radioCargadoKm ?? WIDE_RADIUS_KM),
+      );
+      if (!current()) return;
+      const ids = await deps.favoriteIds();
+      if (!current()) return;
+      const loaded = new Set(this.state.negocios.map((b) => b.id));
+      const nuevos = marcarFavoritos(reply, ids).filter((b) => !loaded.has(b.id));
+      this.update({
+        offset: next,
+        hayMas: reply.length >= PAGE_SIZE,
+        negocios: [...this.state.negocios, ...nuevos],
+        cargandoMas: false,
+      });
+      this.aplicarFiltros();
+    } catch (error) {
+      console.log('Error al paginar comercios en DirectorioTabView: ' + errorText(error));
+      if (deps.isShown()) this.update({ cargandoMas: false });
+    }
+  }
+}
