@@ -30,11 +30,6 @@ export function requireBackendClient(message: string): SupabaseClient {
   return client;
 }
 
-/** Id of the signed-in user, or null. */
-export function currentUserId(): string | null {
-  return SupabaseConfig.currentUser?.id ?? null;
-}
-
 /** The client hands back plain `{ message, code, details, hint }` objects; callers get a real Error. */
 function asThrowable(error: unknown): Error {
   if (error instanceof Error) return error;

@@ -10,13 +10,13 @@ import { parseDecimal } from '../utils/numbers';
 import {
   asRow,
   backendClient,
-  currentUserId,
   dataOf,
   dataWithin,
   deleteRowById,
   NO_CLIENT,
   requireBackendClient,
 } from './backend_query';
+import { AuthService } from './auth_service';
 
 /** Preferences key of the offline copy of the last first page of the nearby search. */
 export const CACHED_NEARBY_BUSINESSES_KEY = 'cached_nearby_businesses';
@@ -285,7 +285,7 @@ export class BusinessService {
     const format = BusinessService.detectImageFormat(bytes);
     if (format === null) throw new Error(IMAGE_MESSAGES.format);
     const client = requireBackendClient(NO_CLIENT.notInitialized);
-    const userId = currentUserId();
+    const userId = new AuthService().currentUser?.id ?? null;
     if (userId === null || userId.trim() === '') throw new Error(IMAGE_MESSAGES.signIn);
 
     const subfolder = (options.subfolder ?? '').trim().replace(/^\/+|\/+$/g, '');
