@@ -4,7 +4,6 @@
 -- every call to them below is schema-qualified.
 create schema if not exists extensions;
 create extension if not exists cube with schema extensions;
-create extension if not exists earthdistance with schema extensions;
 create extension if not exists unaccent with schema extensions;
 create extension if not exists pgcrypto with schema extensions;
 
@@ -24,40 +23,39 @@ end
 $$;
 set timezone to 'Europe/Madrid';
 
--- A point on the earth's surface as a cube, for the spatial index. earthdistance's own
--- functions name cube's functions without a schema, so they run with a fixed path.
+-- Positions as points of a 6371 km sphere in a 3-D cube, for the spatial index. The straight
+-- distance between two such points (the chord) grows with the great-circle distance, so the
+-- index both narrows to a box around the circle and hands rows over nearest first; the
+-- great-circle figure is the haversine one the app computes itself. Written inline with
+-- qualified names (no search_path of its own) so the planner can see through it.
 create or replace function private.geo_point(lat double precision, lng double precision)
 returns extensions.cube
-language sql immutable strict parallel safe
-set search_path = extensions, pg_catalog
-as $$ select extensions.ll_to_earth(lat, lng)::extensions.cube $$;
-
--- A cube holding every point within `meters` of the given one (a box: callers still check the distance).
-create or replace function private.geo_box(lat double precision, lng double precision, meters double precision)
-returns extensions.cube
-language sql immutable strict parallel safe
-set search_path = extensions, pg_catalog
-as $$ select extensions.earth_box(extensions.ll_to_earth(lat, lng), meters) $$;
-
--- Great-circle distance in metres by the haversine formula on a 6371 km sphere, the same
--- figure the app computes for itself.
-create or replace function private.haversine_m(lat1 double precision, lng1 double precision, lat2 double precision, lng2 double precision)
-returns double precision
-language sql immutable strict parallel safe
-set search_path = pg_catalog
+language sql immutable parallel safe
 as $$
-  select 2 * 6371000 * asin(least(1, sqrt(
-    power(sin(radians(lat2 - lat1) / 2), 2)
-    + cos(radians(lat1)) * cos(radians(lat2)) * power(sin(radians(lng2 - lng1) / 2), 2)
-  )))
+  select extensions.cube(array[
+    6371000 * pg_catalog.cos(pg_catalog.radians(lat)) * pg_catalog.cos(pg_catalog.radians(lng)),
+    6371000 * pg_catalog.cos(pg_catalog.radians(lat)) * pg_catalog.sin(pg_catalog.radians(lng)),
+    6371000 * pg_catalog.sin(pg_catalog.radians(lat))
+  ]::double precision[])
 $$;
+
+-- The chord of a great-circle distance in metres (capped at the half circumference).
+create or replace function private.geo_chord(meters double precision)
+returns double precision
+language sql immutable parallel safe
+as $$ select 2 * 6371000 * pg_catalog.sin(least(meters, pg_catalog.pi() * 6371000) / (2 * 6371000)) $$;
+
+-- The great-circle distance in metres of a chord.
+create or replace function private.chord_meters(chord double precision)
+returns double precision
+language sql immutable parallel safe
+as $$ select 2 * 6371000 * pg_catalog.asin(least(1, chord / (2 * 6371000))) $$;
 
 -- Text folded for search: lower case, accents removed.
 create or replace function private.search_fold(t text)
 returns text
 language sql stable parallel safe
-set search_path = extensions, pg_catalog
-as $$ select lower(extensions.unaccent('extensions.unaccent'::regdictionary, coalesce(t, ''))) $$;
+as $$ select pg_catalog.lower(extensions.unaccent('extensions.unaccent'::regdictionary, coalesce(t, ''))) $$;
 
 -- Midnight of today in Madrid, where the daily publication limits start counting.
 create or replace function private.madrid_day_start()

@@ -2,8 +2,10 @@
 -- 42501, limits 54000 and bad values 23514, which is how the app tells them apart.
 
 -- Public businesses around a point, nearest first (ties by id, so pages neither repeat nor
--- skip), each with its running promotion. Runs with the caller's rights and filters the
--- status itself, so an owner never finds a pending business of theirs in the directory.
+-- skip), each with its running promotion. It returns public rows only, whoever calls, so an
+-- owner never finds a pending business of theirs in the directory. Definer rights: under
+-- row-level security the planner may not use the spatial operators in the index (they are not
+-- leakproof), and the search would read every row.
 create or replace function public.get_nearby_businesses(
   user_lat double precision,
   user_lng double precision,
@@ -52,8 +54,11 @@ returns table (
   distance_meters double precision,
   active_promotion jsonb
 )
-language plpgsql stable security invoker
+language plpgsql stable security definer
 set search_path = ''
+-- A plan for the actual arguments: a generic one cannot drop the unused filters and walks
+-- the whole box instead of the nearest rows.
+set plan_cache_mode = force_custom_plan
 as $$
 #variable_conflict use_column
 declare
@@ -62,6 +67,9 @@ declare
   v_search text := nullif(private.search_fold(btrim(search_query)), '');
   v_limit integer := least(greatest(coalesce(limit_count, 20), 0), 500);
   v_offset integer := greatest(coalesce(offset_count, 0), 0);
+  v_center extensions.cube;
+  v_chord double precision;
+  v_box extensions.cube;
 begin
   if user_lat is null or user_lng is null or user_lat not between -90 and 90 or user_lng not between -180 and 180 then
     raise exception using errcode = '23514', message = 'Coordenadas no válidas.';
@@ -69,6 +77,9 @@ begin
   if v_radius < 0 then
     raise exception using errcode = '23514', message = 'El radio de búsqueda no puede ser negativo.';
   end if;
+  v_center := private.geo_point(user_lat, user_lng);
+  v_chord := private.geo_chord(v_radius);
+  v_box := extensions.cube_enlarge(v_center, v_chord, 3);
 
   return query
   select b.id, b.owner_id, b.name, b.category, b.subcategory, b.specialties, b.description, b.slogan,
@@ -77,16 +88,14 @@ begin
          b.google_maps_url, b.google_place_id, b.status, b.is_verified, b.rejection_reason, b.plan,
          b.subscription_expires_at, b.view_count, b.contact_clicks, b.rating, b.total_reviews,
          b.created_at, b.updated_at,
-         d.distance_meters,
+         private.chord_meters(private.geo_point(b.lat, b.lng) operator(extensions.<->) v_center) as distance_meters,
          (select to_jsonb(p) from public.promotions p
            where p.business_id = b.id and p.is_active and p.expires_at > now()) as active_promotion
     from public.businesses b
-   cross join lateral (select private.haversine_m(user_lat, user_lng, b.lat, b.lng) as distance_meters) d
    where b.status in ('approved', 'verified')
-     -- The index narrows to a box a little larger than the circle (earthdistance's earth is
-     -- slightly bigger than the haversine sphere); the exact distance decides.
-     and private.geo_box(user_lat, user_lng, v_radius * 1.002 + 10) operator(extensions.@>) private.geo_point(b.lat, b.lng)
-     and d.distance_meters <= v_radius
+     -- The index narrows to the box around the circle and returns rows nearest first.
+     and private.geo_point(b.lat, b.lng) operator(extensions.<@) v_box
+     and (private.geo_point(b.lat, b.lng) operator(extensions.<->) v_center) <= v_chord
      and (v_category is null
           or lower(btrim(b.category)) = v_category
           or lower(btrim(coalesce(b.subcategory, ''))) = v_category)
@@ -97,7 +106,7 @@ begin
           or strpos(private.search_fold(b.category), v_search) > 0
           or strpos(private.search_fold(b.subcategory), v_search) > 0
           or exists (select 1 from unnest(b.specialties) s(t) where strpos(private.search_fold(s.t), v_search) > 0))
-   order by d.distance_meters, b.id
+   order by private.geo_point(b.lat, b.lng) operator(extensions.<->) v_center, b.id
    limit v_limit offset v_offset;
 end
 $$;
@@ -298,8 +307,7 @@ grant execute on function public.get_my_jobs(), public.get_my_events(), public.r
 
 -- Helpers that policies, triggers and the nearby search call with the caller's rights.
 grant execute on function private.geo_point(double precision, double precision),
-  private.geo_box(double precision, double precision, double precision),
-  private.haversine_m(double precision, double precision, double precision, double precision),
+  private.geo_chord(double precision), private.chord_meters(double precision),
   private.search_fold(text), private.madrid_day_start(), private.event_day_end(date),
   private.is_restricted_caller(), private.refuse(text),
   private.check_daily_limit(regclass, text, uuid, integer, text),
