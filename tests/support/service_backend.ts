@@ -130,8 +130,23 @@ async function initializeClient(url: string, publishableKey: string, wire: WireR
   await SupabaseConfig.initialize({ url, publishableKey, fetch: wire.fetch });
 }
 
-export async function startServiceBackend(): Promise<ServiceBackend> {
-  const backend = await startTestBackend({ seed: false, autoConfirm: true });
+/** The two demo accounts of the seed that can sign in. */
+export const SEED_ACCOUNTS = {
+  admin: {
+    id: 'a0000000-0000-4000-8000-000000000001',
+    email: 'admin@zelvora.local',
+    password: 'Zelvora-Admin-2025',
+  },
+  user: {
+    id: 'a0000000-0000-4000-8000-000000000002',
+    email: 'usuario@zelvora.local',
+    password: 'Zelvora-Demo-2025',
+  },
+} as const satisfies Record<string, Account>;
+
+/** Starts the backend, empty by default so that each test file states its own rows. */
+export async function startServiceBackend(opts: { seed?: boolean } = {}): Promise<ServiceBackend> {
+  const backend = await startTestBackend({ seed: opts.seed ?? false, autoConfirm: true });
   const wire = new WireRecorder();
   const signUpClient = backend.createClient();
   const makeAccount = async (name: string): Promise<Account> => {
