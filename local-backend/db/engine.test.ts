@@ -104,6 +104,9 @@ describe('prepareDatabase on a persistent folder', () => {
       const { rows } = await again.query<{ file: string }>('select file from local_meta.applied_files order by file');
       const expected = (await listSqlFiles({ seed: false })).map((f) => f.id).sort();
       expect(rows.map((r) => r.file)).toEqual(expected);
+      // The database's own settings (its time zone) hold in the reopened session too.
+      const tz = await again.query<{ tz: string }>("select current_setting('TimeZone') as tz");
+      expect(tz.rows[0].tz).toBe('Europe/Madrid');
     } finally {
       await again.close();
     }

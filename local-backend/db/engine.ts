@@ -172,8 +172,20 @@ export async function openDatabase(opts: OpenOptions = {}): Promise<Database> {
     return new PostgresDatabase(pool);
   }
   if (opts.dataDir) await mkdir(opts.dataDir, { recursive: true });
-  const pglite = new PGlite({ dataDir: opts.dataDir, extensions: PGLITE_EXTENSIONS, serializers: PGLITE_SERIALIZERS });
+  return startPglite(new PGlite({ dataDir: opts.dataDir, extensions: PGLITE_EXTENSIONS, serializers: PGLITE_SERIALIZERS }));
+}
+
+// A server applies the database's own settings (ALTER DATABASE ... SET, such as its time
+// zone) to every new session; PGlite's single session does not, so they are applied here.
+async function startPglite(pglite: PGlite): Promise<PgliteDatabase> {
   await pglite.waitReady;
+  await pglite.query(
+    `select set_config(split_part(s.setting, '=', 1), substr(s.setting, strpos(s.setting, '=') + 1), false)
+       from pg_db_role_setting r
+       join pg_database d on d.oid = r.setdatabase and d.datname = current_database()
+       cross join lateral unnest(r.setconfig) s(setting)
+      where r.setrole = 0`,
+  );
   return new PgliteDatabase(pglite);
 }
 
@@ -255,9 +267,7 @@ export async function createTestDatabase(opts: { seed?: boolean } = {}): Promise
     snapshots.set(key, snap);
     snap.catch(() => snapshots.delete(key));
   }
-  const pglite = new PGlite({ loadDataDir: await snap, extensions: PGLITE_EXTENSIONS, serializers: PGLITE_SERIALIZERS });
-  await pglite.waitReady;
-  return new PgliteDatabase(pglite);
+  return startPglite(new PGlite({ loadDataDir: await snap, extensions: PGLITE_EXTENSIONS, serializers: PGLITE_SERIALIZERS }));
 }
 
 /** The role a set of claims runs as; a missing role is a visitor, an unknown one is refused. */

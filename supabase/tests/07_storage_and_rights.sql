@@ -1,7 +1,7 @@
 -- database: empty
 -- Photo storage, sign-up profiles, and the rights every object of the schema carries.
 
-select plan(33);
+select plan(35);
 
 select tests.create_user('ana@test.local');
 select tests.create_user('beto@test.local');
@@ -104,6 +104,9 @@ select is(
     where n.nspname = 'private' and has_function_privilege('anon', p.oid, 'execute')
       and p.proname in ('refresh_business_rating', 'handle_new_user', 'businesses_before_update')),
   0::bigint, 'internal upkeep functions are not callable by visitors');
+select is(current_setting('TimeZone'), 'Europe/Madrid', 'the database keeps Madrid''s time zone');
+select is('2025-03-14T20:00:00.000'::timestamptz, '2025-03-14T19:00:00Z'::timestamptz,
+  'a local time the app writes without a zone is read as Madrid time');
 select ok(
   (select count(*) = 1 from pg_trigger where tgrelid = 'auth.users'::regclass and tgname = 'on_auth_user_created'),
   'new accounts get their profile from a trigger on auth.users');
