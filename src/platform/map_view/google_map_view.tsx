@@ -7,13 +7,19 @@ import type { CameraPosition, CameraUpdate, MapController, MapMarker, MapViewPro
 import { pictureImage } from './marker_picture';
 import { useDevicePosition } from './use_device_position';
 
-/** Resolves at the map's next rest after a camera change it starts. */
+/** A move to where the camera already is brings no rest event: stop waiting after this long. */
+export const REST_WAIT_MS = 1500;
+
+/** Resolves at the map's next rest after a camera change it starts, or after `REST_WAIT_MS`. */
 function untilIdle(map: google.maps.Map): Promise<void> {
   return new Promise((resolve) => {
-    const listener = map.addListener('idle', () => {
+    const done = () => {
+      clearTimeout(timer);
       listener.remove();
       resolve();
-    });
+    };
+    const listener = map.addListener('idle', done);
+    const timer = setTimeout(done, REST_WAIT_MS);
   });
 }
 
@@ -27,7 +33,8 @@ function cameraOf(map: google.maps.Map): CameraPosition {
   };
 }
 
-function animate(map: google.maps.Map, update: CameraUpdate): Promise<void> {
+/** Moves a Google map as the adapter's camera updates say; resolves at its next rest. */
+export function animateGoogleCamera(map: google.maps.Map, update: CameraUpdate): Promise<void> {
   const idle = untilIdle(map);
   if (update.kind === 'bounds') {
     const { southwest: sw, northeast: ne } = update.bounds;
@@ -50,7 +57,7 @@ function ControllerBridge({ onMapCreated }: { onMapCreated: (c: MapController) =
     if (!map || created.current) return;
     created.current = true;
     onMapCreated({
-      animateCamera: (update) => animate(map, update),
+      animateCamera: (update) => animateGoogleCamera(map, update),
       setMapStyle: async (style) => {
         map.setOptions({ styles: style ? (style as google.maps.MapTypeStyle[]) : null });
       },
