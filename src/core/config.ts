@@ -28,6 +28,8 @@ export const AppConfig = {
     controllerName: setting(env.VITE_LEGAL_CONTROLLER_NAME, 'Zelvora Comunidad S.L.'),
     controllerTaxId: setting(env.VITE_LEGAL_CONTROLLER_TAX_ID, 'B00000000'),
     controllerContact: setting(env.VITE_LEGAL_CONTROLLER_CONTACT, 'privacidad@zelvora.app'),
+    /** The data-protection authority the privacy notice names. */
+    authorityWebsite: setting(env.VITE_LEGAL_AUTHORITY_WEBSITE, 'www.aepd.es'),
   },
   defaultPosition: { latitude: 40.4168, longitude: -3.7038 },
   defaultCity: 'Madrid',

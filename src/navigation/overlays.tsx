@@ -56,6 +56,7 @@ export type SnackBarKind =
   | 'success' // green
   | 'notice' // gold with dark text
   | 'noticeOutlined' // dark with a gold border
+  | 'info' // blue, e-mails on their way
   | 'moderation' // orange: sent back to review, request limits
   | 'location' // dark grey, location notices
   | 'favorite'; // dark grey, 2 s, replaces the one shown
@@ -82,6 +83,7 @@ const SNACK_STYLE: Record<SnackBarKind, { background: string; color: string; bor
   success: { background: '#2E7D32', color: '#FFFFFF' },
   notice: { background: '#FFCC00', color: '#000000' },
   noticeOutlined: { background: '#1E1E1E', color: '#FFFFFF', border: '1px solid #FFCC00' },
+  info: { background: '#0055FF', color: '#FFFFFF' },
   moderation: { background: '#FF9800', color: '#000000' },
   location: { background: '#242424', color: '#FFFFFF' },
   favorite: { background: '#242424', color: '#FFFFFF' },
@@ -196,7 +198,11 @@ function isCovered(entry: OverlayEntry, depth: number): boolean {
 
 /** A covered overlay stays open, state and all, but is neither drawn nor reachable. */
 function coverProps(covered: boolean) {
-  return { 'aria-hidden': covered ? true : undefined, inert: covered, 'data-covered': covered ? 'true' : undefined };
+  return {
+    'aria-hidden': covered ? true : undefined,
+    inert: covered,
+    'data-covered': covered ? 'true' : undefined,
+  };
 }
 
 const store = new OverlayStore();
@@ -345,7 +351,12 @@ function SheetView({ entry, index, covered }: { entry: OverlayEntry; index: numb
   return (
     <div
       {...coverProps(covered)}
-      style={{ position: 'fixed', inset: 0, zIndex: 1000 + index, visibility: covered ? 'hidden' : undefined }}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 1000 + index,
+        visibility: covered ? 'hidden' : undefined,
+      }}
     >
       <div
         style={backdropStyle}
