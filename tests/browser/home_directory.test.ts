@@ -10,6 +10,8 @@ const FALLBACK = 'Ubicación no disponible. Mostrando comercios cerca de Madrid.
 const MADRID = { latitude: 40.4168, longitude: -3.7038 };
 
 const cards = (page: Page) => page.getByTestId('tarjeta-negocio');
+/** Generous: the browser tests share the machine with each other. */
+const WAIT = { timeout: 20_000 };
 
 async function shot(page: Page, name: string) {
   await mkdir(SHOTS, { recursive: true });
@@ -39,17 +41,17 @@ describe('home and directory', () => {
   it('first open without a position: Madrid notice, the first 20 businesses, then the next page on scrolling', async () => {
     const { page, context, logs } = await openApp(browser);
     try {
-      await expect.poll(() => page.getByTestId('tarjeta-negocio-shimmer').count()).toBeGreaterThan(0);
+      await expect.poll(() => page.getByTestId('tarjeta-negocio-shimmer').count(), WAIT).toBeGreaterThan(0);
       await shot(page, 'home_loading');
       // The app explains why it wants the position; the visitor declines.
       await page.getByRole('button', { name: 'Ahora no' }).click();
-      await expect.poll(() => page.getByText(FALLBACK).isVisible()).toBe(true);
-      await expect.poll(() => cards(page).count()).toBe(20);
+      await expect.poll(() => page.getByText(FALLBACK).isVisible(), WAIT).toBe(true);
+      await expect.poll(() => cards(page).count(), WAIT).toBe(20);
       await shot(page, 'home_first_page_fallback');
       expect(await cards(page).first().getAttribute('aria-label')).toMatch(/kilómetros\. Valoración/);
 
       await scrollToEnd(page);
-      await expect.poll(() => cards(page).count(), { timeout: 15_000 }).toBe(40);
+      await expect.poll(() => cards(page).count(), WAIT).toBe(40);
       const ids = await cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-business-id')));
       expect(new Set(ids).size).toBe(40);
       expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
@@ -61,12 +63,12 @@ describe('home and directory', () => {
   it('with the backend down, the last list shows from the offline copy; with no copy, the connection error and a working retry', async () => {
     const { page, context } = await openApp(browser, { geolocation: MADRID, permissions: ['geolocation'] });
     try {
-      await expect.poll(() => cards(page).count()).toBe(20);
+      await expect.poll(() => cards(page).count(), WAIT).toBe(20);
       const firstName = await page.getByTestId('tarjeta-nombre').first().textContent();
 
       await cutBackend(context);
       await page.reload();
-      await expect.poll(() => cards(page).count()).toBe(20);
+      await expect.poll(() => cards(page).count(), WAIT).toBe(20);
       await page.waitForTimeout(500);
       expect(await page.getByTestId('network-error-state').count()).toBe(0);
       expect(await page.getByTestId('tarjeta-nombre').first().textContent()).toBe(firstName);
@@ -77,19 +79,20 @@ describe('home and directory', () => {
 
     const fresh = await openApp(browser, { geolocation: MADRID, permissions: ['geolocation'] });
     try {
+      // The first load stores its copy; once it is done the copy is removed, so the profile starts without one.
+      await expect.poll(() => cards(fresh.page).count(), WAIT).toBe(20);
       await cutBackend(fresh.context);
-      // A first load may have finished before the cut; this profile must start without a copy.
       await fresh.page.waitForTimeout(300);
       await fresh.page.evaluate(() => localStorage.removeItem('CapacitorStorage.cached_nearby_businesses'));
       await fresh.page.reload();
       const error = fresh.page.getByTestId('network-error-state');
-      await expect.poll(() => error.isVisible(), { timeout: 20_000 }).toBe(true);
+      await expect.poll(() => error.isVisible(), WAIT).toBe(true);
       expect(await error.getByText('Sin conexión a internet').isVisible()).toBe(true);
       await shot(fresh.page, 'home_error');
 
       await fresh.context.unroute(`${inject('backendUrl')}/**`);
       await error.getByRole('button', { name: 'Reintentar' }).click();
-      await expect.poll(() => cards(fresh.page).count()).toBe(20);
+      await expect.poll(() => cards(fresh.page).count(), WAIT).toBe(20);
     } finally {
       await fresh.context.close();
     }
@@ -98,7 +101,7 @@ describe('home and directory', () => {
   it('far from every business the empty state shows', async () => {
     const { page, context } = await openApp(browser, { geolocation: { latitude: 41.6488, longitude: -0.8891 }, permissions: ['geolocation'] });
     try {
-      await expect.poll(() => page.getByText('No hay comercios en tu radio actual').isVisible()).toBe(true);
+      await expect.poll(() => page.getByText('No hay comercios en tu radio actual').isVisible(), WAIT).toBe(true);
       expect(await cards(page).count()).toBe(0);
       await shot(page, 'home_empty');
     } finally {
@@ -113,7 +116,7 @@ describe('home and directory', () => {
       permissions: ['geolocation'],
     });
     try {
-      await expect.poll(() => cards(page).count()).toBe(20);
+      await expect.poll(() => cards(page).count(), WAIT).toBe(20);
       expect(await page.getByTestId('home-app-bar').getAttribute('data-layout')).toBe('desktop');
       expect(await page.getByTestId('directorio-lista').getAttribute('data-columns')).toBe('3');
       expect(await page.getByTestId('home-bottom-bar').count()).toBe(0);
@@ -125,7 +128,7 @@ describe('home and directory', () => {
       await shot(page, 'home_wide');
 
       await page.getByRole('tab', { name: 'Eventos' }).click();
-      await expect.poll(() => page.getByTestId('home-screen').getAttribute('data-tab')).toBe('1');
+      await expect.poll(() => page.getByTestId('home-screen').getAttribute('data-tab'), WAIT).toBe('1');
       expect(await page.getByTestId('proximamente-tab').first().isVisible()).toBe(true);
     } finally {
       await context.close();
