@@ -1,14 +1,18 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SupabaseConfig } from '../core/supabase_config';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { BusinessStatus, ContentStatus } from '../models/enums';
 import { addDays, toLocalDateString } from '../utils/dates';
-import { captureLog, startServiceBackend, type ServiceBackend } from '../../tests/support/service_backend';
+import {
+  setUpServiceBackend,
+  withoutBackendClient,
+  type ServiceBackend,
+} from '../../tests/support/service_backend';
 import { AdminService, defaultDashboardStats } from './admin_service';
 
 vi.mock('@capacitor/preferences', () => import('../../tests/support/memory_preferences'));
 
+const ctx = setUpServiceBackend();
+const { log } = ctx;
 let env: ServiceBackend;
-let log: ReturnType<typeof captureLog>;
 const service = new AdminService();
 const ids: Record<string, string> = {};
 const hoursAgo = (h: number) => new Date(Date.now() - h * 3_600_000);
@@ -74,7 +78,7 @@ async function statusOf(table: string, id: string): Promise<string | undefined> 
 }
 
 beforeAll(async () => {
-  env = await startServiceBackend();
+  env = ctx.env;
   ids.sol = await insertBusiness('Arepera Sol', { view_count: 4, contact_clicks: 1 });
   ids.bodega = await insertBusiness('Bodega Andina', { status: 'pending', view_count: 6 });
   ids.cachapas = await insertBusiness('Cachapas Chamberí', { status: 'rejected' });
@@ -120,20 +124,6 @@ beforeAll(async () => {
   }
   await env.insert('tester_feedback', { comentario: 'Va lento', created_at: hoursAgo(48) });
   await env.insert('user_feedback', { message: 'Hola', category: 'general', created_at: hoursAgo(24) });
-});
-
-afterAll(async () => {
-  await env?.stop();
-});
-
-beforeEach(() => {
-  log = captureLog();
-  env.wire.clear();
-});
-
-afterEach(async () => {
-  log.restore();
-  if (SupabaseConfig.isInitialized) await env.signOut();
 });
 
 describe('fetchAdminDashboardStats', () => {
@@ -644,8 +634,7 @@ describe('submitBusinessClaim and reportContent', () => {
 });
 
 describe('without a backend client', () => {
-  beforeEach(() => SupabaseConfig.resetForTests());
-  afterEach(() => env.restore());
+  withoutBackendClient(ctx);
 
   it('answers reads with defaults or nothing and refuses writes with each operation’s message', async () => {
     expect(service.client).toBeNull();

@@ -1,14 +1,14 @@
 import { Preferences } from '@capacitor/preferences';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SupabaseConfig } from '../core/supabase_config';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BusinessModel } from '../models/business_model';
 import { mapErrorMessage } from '../utils/error_mapper';
 import { TimeoutError } from '../utils/with_timeout';
 import {
-  captureLog,
   closedPortUrl,
   settleWithFakeTimers,
-  startServiceBackend,
+  outcomeAroundTimeout,
+  setUpServiceBackend,
+  withoutBackendClient,
   type ServiceBackend,
 } from '../../tests/support/service_backend';
 import {
@@ -22,8 +22,9 @@ vi.mock('@capacitor/preferences', () => import('../../tests/support/memory_prefe
 
 const SOL = { lat: 40.4168, lng: -3.7038 };
 
+const ctx = setUpServiceBackend();
+const { log } = ctx;
 let env: ServiceBackend;
-let log: ReturnType<typeof captureLog>;
 const service = new BusinessService();
 const ids: Record<string, string> = {};
 
@@ -69,7 +70,7 @@ function newBusiness(name: string, extra: Partial<ConstructorParameters<typeof B
 }
 
 beforeAll(async () => {
-  env = await startServiceBackend();
+  env = ctx.env;
   const { owner } = env;
   // Sol, then about 1.1 km north, then about 3.3 km north; one pending and one far away.
   ids.sol = (await env.insert<{ id: string }>('businesses', businessRow(owner.id, 'Arepera Sol'))).id;
@@ -110,21 +111,6 @@ beforeAll(async () => {
       expires_at: '2099-01-01T00:00:00Z',
     })
   ).id;
-});
-
-afterAll(async () => {
-  await env?.stop();
-});
-
-beforeEach(() => {
-  log = captureLog();
-  env.wire.clear();
-});
-
-afterEach(async () => {
-  log.restore();
-  vi.restoreAllMocks();
-  if (SupabaseConfig.isInitialized) await env.signOut();
 });
 
 describe('fetchNearbyBusinesses', () => {
@@ -250,22 +236,16 @@ describe('fetchNearbyBusinesses', () => {
     'gives up after 12 s with the time-out error when the server never answers (%s)',
     async (mode) => {
       env.wire.mode = mode;
-      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-      try {
-        let outcome: unknown = 'pending';
-        service.fetchNearbyBusinesses(SOL.lat, SOL.lng).catch((e: unknown) => (outcome = e));
-        await vi.advanceTimersByTimeAsync(11_999);
-        expect(outcome).toBe('pending');
-        await vi.advanceTimersByTimeAsync(1);
-        expect(outcome).toBeInstanceOf(TimeoutError);
-        expect(env.wire.only('rpc/get_nearby_businesses').signal?.aborted).toBe(true);
-        expect(log.lines('Error al consultar comercios en RPC get_nearby_businesses: ')).toHaveLength(1);
-        expect(mapErrorMessage(outcome)).toBe(
-          'No se pudo conectar con el servidor. Revisa tu conexión a internet.',
-        );
-      } finally {
-        vi.useRealTimers();
-      }
+      const { before, after } = await outcomeAroundTimeout(12_000, () =>
+        service.fetchNearbyBusinesses(SOL.lat, SOL.lng),
+      );
+      expect(before).toBe('pending');
+      expect(after).toBeInstanceOf(TimeoutError);
+      expect(env.wire.only('rpc/get_nearby_businesses').signal?.aborted).toBe(true);
+      expect(log.lines('Error al consultar comercios en RPC get_nearby_businesses: ')).toHaveLength(1);
+      expect(mapErrorMessage(after)).toBe(
+        'No se pudo conectar con el servidor. Revisa tu conexión a internet.',
+      );
     },
   );
 
@@ -559,8 +539,7 @@ describe('uploadImage and detectImageFormat', () => {
 });
 
 describe('without a backend client', () => {
-  beforeEach(() => SupabaseConfig.resetForTests());
-  afterEach(() => env.restore());
+  withoutBackendClient(ctx);
 
   it('answers reads with nothing and refuses writes with the missing-client message', async () => {
     expect(service.client).toBeNull();

@@ -1,16 +1,21 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SupabaseConfig } from '../core/supabase_config';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { ContentStatus } from '../models/enums';
 import { Evento } from '../models/evento';
 import { addDays, toLocalDateString } from '../utils/dates';
 import { TimeoutError } from '../utils/with_timeout';
-import { captureLog, startServiceBackend, type ServiceBackend } from '../../tests/support/service_backend';
+import {
+  outcomeAroundTimeout,
+  setUpServiceBackend,
+  withoutBackendClient,
+  type ServiceBackend,
+} from '../../tests/support/service_backend';
 import { EventService } from './event_service';
 
 vi.mock('@capacitor/preferences', () => import('../../tests/support/memory_preferences'));
 
+const ctx = setUpServiceBackend();
+const { log } = ctx;
 let env: ServiceBackend;
-let log: ReturnType<typeof captureLog>;
 const service = new EventService();
 const ids: Record<string, string> = {};
 
@@ -58,7 +63,7 @@ function newEvent(extra: Partial<ConstructorParameters<typeof Evento>[0]> = {}):
 }
 
 beforeAll(async () => {
-  env = await startServiceBackend();
+  env = ctx.env;
   ids.concierto = await insertEvent('Concierto de salsa', { event_date: inDays(10) });
   ids.todos = await insertEvent('Feria comunitaria', { category: 'Todos', event_date: inDays(3) });
   ids.todas = await insertEvent('Arepazo', { category: 'Todas', event_date: inDays(5) });
@@ -67,21 +72,6 @@ beforeAll(async () => {
     status: 'pending',
     event_date: inDays(1),
   });
-});
-
-afterAll(async () => {
-  await env?.stop();
-});
-
-beforeEach(() => {
-  log = captureLog();
-  env.wire.clear();
-});
-
-afterEach(async () => {
-  log.restore();
-  vi.useRealTimers();
-  if (SupabaseConfig.isInitialized) await env.signOut();
 });
 
 describe('fetchEvents', () => {
@@ -116,13 +106,9 @@ describe('fetchEvents', () => {
 
   it('gives up after 12 s with the time-out error, even when the fetch ignores the abort', async () => {
     env.wire.mode = 'hang-ignoring-abort';
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    let outcome: unknown = 'pending';
-    service.fetchEvents().catch((e: unknown) => (outcome = e));
-    await vi.advanceTimersByTimeAsync(11_999);
-    expect(outcome).toBe('pending');
-    await vi.advanceTimersByTimeAsync(1);
-    expect(outcome).toBeInstanceOf(TimeoutError);
+    const { before, after } = await outcomeAroundTimeout(12_000, () => service.fetchEvents());
+    expect(before).toBe('pending');
+    expect(after).toBeInstanceOf(TimeoutError);
     expect(log.lines('Error al consultar events en Supabase: ')).toHaveLength(1);
   });
 });
@@ -267,8 +253,7 @@ describe('trackEventInteraction', () => {
 });
 
 describe('without a backend client', () => {
-  beforeEach(() => SupabaseConfig.resetForTests());
-  afterEach(() => env.restore());
+  withoutBackendClient(ctx);
 
   it('answers reads with nothing and refuses writes', async () => {
     expect(service.client).toBeNull();

@@ -1,23 +1,24 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SupabaseConfig } from '../core/supabase_config';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { ContentStatus } from '../models/enums';
 import { OfertaEmpleo } from '../models/oferta_empleo';
 import { DAY_MS, parseIsoDateTime } from '../utils/dates';
 import { mapErrorMessage } from '../utils/error_mapper';
 import { TimeoutError } from '../utils/with_timeout';
 import {
-  captureLog,
   closedPortUrl,
   settleWithFakeTimers,
-  startServiceBackend,
+  outcomeAroundTimeout,
+  setUpServiceBackend,
+  withoutBackendClient,
   type ServiceBackend,
 } from '../../tests/support/service_backend';
 import { JobService } from './job_service';
 
 vi.mock('@capacitor/preferences', () => import('../../tests/support/memory_preferences'));
 
+const ctx = setUpServiceBackend();
+const { log } = ctx;
 let env: ServiceBackend;
-let log: ReturnType<typeof captureLog>;
 const service = new JobService();
 const ids: Record<string, string> = {};
 const MISSING_RENEW_JOB = {
@@ -74,7 +75,7 @@ function expectAboutAWeekFrom(before: number, value: string | Date) {
 }
 
 beforeAll(async () => {
-  env = await startServiceBackend();
+  env = ctx.env;
   ids.camarero = await insertJob('Camarero', { created_at: new Date(Date.now() - 3_600_000) });
   ids.todos = await insertJob('Repartidor', {
     category: 'Todos',
@@ -90,21 +91,6 @@ beforeAll(async () => {
     created_at: new Date(Date.now() - 86_400_000),
     expires_at: new Date(Date.now() - 3_600_000),
   });
-});
-
-afterAll(async () => {
-  await env?.stop();
-});
-
-beforeEach(() => {
-  log = captureLog();
-  env.wire.clear();
-});
-
-afterEach(async () => {
-  log.restore();
-  vi.useRealTimers();
-  if (SupabaseConfig.isInitialized) await env.signOut();
 });
 
 describe('fetchJobs', () => {
@@ -150,13 +136,9 @@ describe('fetchJobs', () => {
 
   it('gives up after 12 s with the time-out error', async () => {
     env.wire.mode = 'hang';
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    let outcome: unknown = 'pending';
-    service.fetchJobs().catch((e: unknown) => (outcome = e));
-    await vi.advanceTimersByTimeAsync(11_999);
-    expect(outcome).toBe('pending');
-    await vi.advanceTimersByTimeAsync(1);
-    expect(outcome).toBeInstanceOf(TimeoutError);
+    const { before, after } = await outcomeAroundTimeout(12_000, () => service.fetchJobs());
+    expect(before).toBe('pending');
+    expect(after).toBeInstanceOf(TimeoutError);
     expect(env.wire.only('jobs').signal?.aborted).toBe(true);
     expect(log.lines('Error al consultar jobs en Supabase: ')).toHaveLength(1);
   });
@@ -311,8 +293,7 @@ describe('trackJobInteraction', () => {
 });
 
 describe('without a backend client', () => {
-  beforeEach(() => SupabaseConfig.resetForTests());
-  afterEach(() => env.restore());
+  withoutBackendClient(ctx);
 
   it('answers reads with nothing and refuses writes', async () => {
     expect(service.client).toBeNull();

@@ -1,19 +1,19 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SupabaseConfig } from '../core/supabase_config';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { mapReviewErrorMessage } from '../utils/error_mapper';
 import {
-  captureLog,
   closedPortUrl,
   settleWithFakeTimers,
-  startServiceBackend,
+  setUpServiceBackend,
+  withoutBackendClient,
   type ServiceBackend,
 } from '../../tests/support/service_backend';
 import { REVIEW_MESSAGES, ReviewsService } from './reviews_service';
 
 vi.mock('@capacitor/preferences', () => import('../../tests/support/memory_preferences'));
 
+const ctx = setUpServiceBackend();
+const { log } = ctx;
 let env: ServiceBackend;
-let log: ReturnType<typeof captureLog>;
 const service = new ReviewsService();
 const ids: Record<string, string> = {};
 
@@ -38,7 +38,7 @@ async function author(n: number): Promise<string> {
 }
 
 beforeAll(async () => {
-  env = await startServiceBackend();
+  env = ctx.env;
   ids.listed = await newBusiness('Arepera Sol');
   // Twelve visible reviews, one an hour, "Reseña 0" the newest; and a newer reported one.
   for (let i = 0; i < 12; i++) {
@@ -61,20 +61,6 @@ beforeAll(async () => {
       is_reported: true,
     })
   ).id;
-});
-
-afterAll(async () => {
-  await env?.stop();
-});
-
-beforeEach(() => {
-  log = captureLog();
-  env.wire.clear();
-});
-
-afterEach(async () => {
-  log.restore();
-  if (SupabaseConfig.isInitialized) await env.signOut();
 });
 
 describe('fetchReviewsByBusinessId', () => {
@@ -275,8 +261,7 @@ describe('updateReview', () => {
 });
 
 describe('without a backend client', () => {
-  beforeEach(() => SupabaseConfig.resetForTests());
-  afterEach(() => env.restore());
+  withoutBackendClient(ctx);
 
   it('answers reads with nothing and refuses writes after the argument checks', async () => {
     expect(service.client).toBeNull();

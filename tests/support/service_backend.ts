@@ -7,9 +7,13 @@
 // `vi.mock('@capacitor/preferences', () => import('../../tests/support/memory_preferences'))`.
 import { createServer } from 'node:net';
 import { Preferences } from '@capacitor/preferences';
-import { vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, vi, type MockInstance } from 'vitest';
 import { SupabaseConfig } from '../../src/core/supabase_config';
 import { startTestBackend, type TestBackend } from './local_backend';
+
+// The app writes device-local times without a zone and the database reads them in its own zone,
+// Madrid's; the simulated device is in Madrid too.
+process.env.TZ = 'Europe/Madrid';
 
 // Node 20 has no WebSocket, which the backend client wants to find when it is created; the app
 // never opens a realtime channel, so a socket that refuses to open is enough.
@@ -234,14 +238,98 @@ export async function settleWithFakeTimers<T>(start: () => Promise<T>): Promise<
   }
 }
 
-/** Captures console.log lines; `lines(prefix)` lists those starting with it. */
-export function captureLog() {
-  const spy = vi.spyOn(console, 'log').mockImplementation(() => {});
+/** The console.log lines of the running test; `lines(prefix)` lists those starting with it. */
+export class LogCapture {
+  spy: MockInstance<typeof console.log> | undefined;
+
+  start(): void {
+    this.spy = vi.spyOn(console, 'log').mockImplementation(() => {});
+  }
+
+  stop(): void {
+    this.spy?.mockRestore();
+    this.spy = undefined;
+  }
+
+  lines(prefix = ''): string[] {
+    const calls = this.spy?.mock.calls ?? [];
+    return calls.map((args) => args.map(String).join(' ')).filter((line) => line.startsWith(prefix));
+  }
+}
+
+export interface ServiceTestContext {
+  /** Available from the first `beforeAll` the test file registers after this call. */
+  readonly env: ServiceBackend;
+  readonly log: LogCapture;
+}
+
+/**
+ * Registers the hooks every service test file needs: one backend for the file, a clean wire
+ * recorder and log capture per test, real timers and a signed-out client after each test.
+ */
+export function setUpServiceBackend(opts: { seed?: boolean } = {}): ServiceTestContext {
+  let env: ServiceBackend | undefined;
+  const log = new LogCapture();
+  beforeAll(async () => {
+    env = await startServiceBackend(opts);
+  });
+  afterAll(async () => {
+    await env?.stop();
+  });
+  beforeEach(() => {
+    log.start();
+    env?.wire.clear();
+  });
+  afterEach(async () => {
+    log.stop();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    if (SupabaseConfig.isInitialized) await env?.signOut();
+  });
   return {
-    spy,
-    lines: (prefix = '') =>
-      spy.mock.calls.map((args) => args.map(String).join(' ')).filter((line) => line.startsWith(prefix)),
-    clear: () => spy.mockClear(),
-    restore: () => spy.mockRestore(),
+    get env() {
+      if (!env) throw new Error('the backend is not started yet');
+      return env;
+    },
+    log,
+  };
+}
+
+/** Registers hooks that drop the backend client before each test and restore it after. */
+export function withoutBackendClient(ctx: ServiceTestContext): void {
+  beforeEach(() => SupabaseConfig.resetForTests());
+  afterEach(() => ctx.env.restore());
+}
+
+/**
+ * Starts `start()` under fake timers and reports how it stands 1 ms before `ms` and at `ms`:
+ * "pending", or what it settled with.
+ */
+export async function outcomeAroundTimeout(ms: number, start: () => Promise<unknown>) {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    let outcome: unknown = 'pending';
+    start().then(
+      (value) => (outcome = value),
+      (error: unknown) => (outcome = error),
+    );
+    await vi.advanceTimersByTimeAsync(ms - 1);
+    const before = outcome;
+    await vi.advanceTimersByTimeAsync(1);
+    return { before, after: outcome };
+  } finally {
+    vi.useRealTimers();
+  }
+}
+
+/** Captures console.log lines at once; `lines(prefix)` lists those starting with it. */
+export function captureLog() {
+  const capture = new LogCapture();
+  capture.start();
+  return {
+    spy: capture.spy as MockInstance<typeof console.log>,
+    lines: (prefix = '') => capture.lines(prefix),
+    clear: () => capture.spy?.mockClear(),
+    restore: () => capture.stop(),
   };
 }
