@@ -112,7 +112,7 @@ function AvisoCaja({
 
 function AlertasSheet({ signedIn, close: closeSheet }: { signedIn: boolean; close: CloseFn<'activar'> }) {
   return (
-    <div data-testid="alertas-sheet" style={{ padding: '20px 20px 24px' }}>
+    <div data-testid="alertas-sheet" style={{ padding: '8px 20px 24px' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <span
           style={{
@@ -185,7 +185,8 @@ function AlertasSheet({ signedIn, close: closeSheet }: { signedIn: boolean; clos
 export function mostrarHojaAlertas(signedIn: boolean): Promise<'activar' | undefined> {
   return showBottomSheet<'activar'>((c) => <AlertasSheet signedIn={signedIn} close={c} />, {
     ...SHEET,
-    showHandle: false,
+    // The handle is what the sheet is dragged down by.
+    showHandle: true,
     label: 'Alertas de la Comunidad',
   });
 }
