@@ -5,7 +5,8 @@
 --   ordinary user:  usuario@zelvora.local  password: Zelvora-Demo-2025
 -- The other demo accounts own businesses and write reviews; they have no usable password.
 --
--- Times are relative to the moment the seed runs, so offers, events and promotions stay current.
+-- Times are relative to the moment the seed runs, so offers, events and promotions stay current
+-- (expiries and event days in Madrid's wall-clock time, as the app writes them).
 
 -- ---------------------------------------------------------------------------
 -- Accounts
@@ -367,7 +368,7 @@ from seed_business s;
 -- ---------------------------------------------------------------------------
 insert into public.promotions (business_id, title, discount_label, description, expires_at, is_active, created_at)
 select ('b0000000-0000-4000-8000-' || lpad(p.n::text, 12, '0'))::uuid, p.title, p.label, p.description,
-       now() + (p.days || ' days')::interval, p.active, now() - interval '3 days'
+       private.local_now() + (p.days || ' days')::interval, p.active, now() - interval '3 days'
   from (values
     (1, 'Martes de arepas', '2x1', 'Dos arepas al precio de una todos los martes.', 10, true),
     (2, 'Semana del bodegón', '-15%', 'Descuento en harinas y maltas.', 6, true),
@@ -449,7 +450,7 @@ insert into public.jobs (
 select ('c0000000-0000-4000-8000-' || lpad(j.n::text, 12, '0'))::uuid,
        ('a0000000-0000-4000-8000-00000000000' || j.who)::uuid,
        j.title, j.category, j.company, j.zone, j.job_type, j.salary, j.description, j.requirements, j.phone,
-       j.status, now() + (j.expires_in_hours || ' hours')::interval, j.views, j.clicks,
+       j.status, private.local_now() + (j.expires_in_hours || ' hours')::interval, j.views, j.clicks,
        now() - (j.age_hours || ' hours')::interval, now() - (j.age_hours || ' hours')::interval
   from (values
     (1, '3', 'Cocinero/a de arepas', 'Hostelería & Cocina', 'Arepera La Caraqueña', 'Lavapiés', 'Completa', '1.400 € netos',
@@ -500,9 +501,9 @@ insert into public.events (
 )
 select ('d0000000-0000-4000-8000-' || lpad(e.n::text, 12, '0'))::uuid,
        ('a0000000-0000-4000-8000-00000000000' || e.who)::uuid,
-       e.title, e.category, e.location, current_date + e.day_offset, e.event_time, e.price, e.description, e.tickets,
+       e.title, e.category, e.location, private.local_now()::date + e.day_offset, e.event_time, e.price, e.description, e.tickets,
        e.phone, e.status,
-       least((current_date + e.day_offset + time '23:59:59') at time zone 'Europe/Madrid', now() + interval '15 days'),
+       least(private.event_day_end(private.local_now()::date + e.day_offset), private.local_now() + interval '15 days'),
        e.views, e.clicks, now() - (e.age_days || ' days')::interval, now() - (e.age_days || ' days')::interval
   from (values
     (1, '4', 'Gran Parranda Navideña', 'Gaitas & Música', 'Sala Galileo Galilei, Madrid', 12, '21:00', '15 €',

@@ -93,9 +93,10 @@ describe('prepareDatabase on a persistent folder', () => {
     await rm(dir, { recursive: true, force: true });
   });
 
-  it('records what it applied and applies nothing twice', async () => {
+  it('records what it applied, applies nothing twice and keeps the database settings', async () => {
     const first = await openDatabase({ dataDir: dir });
     await prepareDatabase(first);
+    await first.exec(`do $$ begin execute format('alter database %I set zelvora.greeting = %L', current_database(), 'hola'); end $$`);
     await first.close();
 
     const again = await openDatabase({ dataDir: dir });
@@ -104,9 +105,9 @@ describe('prepareDatabase on a persistent folder', () => {
       const { rows } = await again.query<{ file: string }>('select file from local_meta.applied_files order by file');
       const expected = (await listSqlFiles({ seed: false })).map((f) => f.id).sort();
       expect(rows.map((r) => r.file)).toEqual(expected);
-      // The database's own settings (its time zone) hold in the reopened session too.
-      const tz = await again.query<{ tz: string }>("select current_setting('TimeZone') as tz");
-      expect(tz.rows[0].tz).toBe('Europe/Madrid');
+      // Settings made with ALTER DATABASE hold in the reopened session, as on a server.
+      const setting = await again.query<{ v: string }>("select current_setting('zelvora.greeting', true) as v");
+      expect(setting.rows[0].v).toBe('hola');
     } finally {
       await again.close();
     }

@@ -1,4 +1,4 @@
--- Extensions, the database's time zone and small pure helpers used by the rest.
+-- Extensions, the schema for internal helpers, and small pure helpers used by the rest.
 
 -- Extensions live in their own schema (the hosted service keeps them there too);
 -- every call to them below is schema-qualified.
@@ -13,15 +13,13 @@ create schema if not exists private;
 revoke all on schema private from public;
 grant usage on schema private to anon, authenticated, service_role;
 
--- The app writes local Madrid times without a zone (expiries, creation times). With the
--- database in Madrid's zone those texts are read as the instants the devices meant, and
--- times go back out with their offset.
-do $$
-begin
-  execute format('alter database %I set timezone to %L', current_database(), 'Europe/Madrid');
-end
-$$;
-set timezone to 'Europe/Madrid';
+-- Expiry times are written by the app as Madrid wall-clock text without a zone and read back
+-- the same way, so they are stored as such (timestamp without time zone); the server's own
+-- "now" for them is Madrid's wall clock too.
+create or replace function private.local_now()
+returns timestamp
+language sql stable parallel safe
+as $$ select (pg_catalog.now() at time zone 'Europe/Madrid')::timestamp $$;
 
 -- Positions as points of a 6371 km sphere in a 3-D cube, for the spatial index. The straight
 -- distance between two such points (the chord) grows with the great-circle distance, so the

@@ -78,7 +78,8 @@ create table public.promotions (
   title text not null default '',
   discount_label text not null default '',
   description text not null default '',
-  expires_at timestamptz not null,
+  -- Madrid wall-clock time, as the app writes and reads it.
+  expires_at timestamp not null,
   is_active boolean not null default true,
   created_at timestamptz not null default now(),
   updated_at timestamptz not null default now(),
@@ -129,7 +130,8 @@ create table public.jobs (
   requirements text not null default '',
   contact_phone text not null default '',
   status text not null default 'pending',
-  expires_at timestamptz not null default (now() + interval '7 days'),
+  -- Madrid wall-clock time, as the app writes and reads it.
+  expires_at timestamp not null default (private.local_now() + interval '7 days'),
   view_count integer not null default 0,
   contact_clicks integer not null default 0,
   created_at timestamptz not null default now(),
@@ -158,7 +160,8 @@ create table public.events (
   contact_phone text,
   image_url text,
   status text not null default 'pending',
-  expires_at timestamptz not null default (now() + interval '15 days'),
+  -- Madrid wall-clock time, as the app writes and reads it.
+  expires_at timestamp not null default (private.local_now() + interval '15 days'),
   view_count integer not null default 0,
   contact_clicks integer not null default 0,
   created_at timestamptz not null default now(),

@@ -331,7 +331,7 @@ begin
     new.contact_clicks := 0;
     new.created_at := now();
     new.updated_at := now();
-    new.expires_at := least(coalesce(new.expires_at, now() + interval '7 days'), now() + interval '7 days');
+    new.expires_at := least(coalesce(new.expires_at, private.local_now() + interval '7 days'), private.local_now() + interval '7 days');
     perform private.check_daily_limit('public.jobs', 'employer_id', new.employer_id, 10,
       'Has alcanzado el límite de publicaciones de hoy. Inténtalo mañana.');
   end if;
@@ -363,7 +363,7 @@ begin
         old.view_count, old.contact_clicks, old.created_at) then
       perform private.refuse('No autorizado: de una oferta publicada solo puedes renovar la vigencia.');
     end if;
-    new.expires_at := least(new.expires_at, now() + interval '7 days');
+    new.expires_at := least(new.expires_at, private.local_now() + interval '7 days');
   end if;
   new.updated_at := now();
   return new;
@@ -378,11 +378,12 @@ create trigger jobs_before_update
 -- events: created pending, valid until the end of the event's day and at most 15 days;
 -- organisers edit the content, never the status, expiry, counters or organiser.
 -- ---------------------------------------------------------------------------
+-- The last second of the event's day (Madrid wall clock, like the expiries).
 create or replace function private.event_day_end(d date)
-returns timestamptz
+returns timestamp
 language sql immutable strict
 set search_path = pg_catalog
-as $$ select (d + time '23:59:59') at time zone 'Europe/Madrid' $$;
+as $$ select d + time '23:59:59' $$;
 
 create or replace function private.events_before_insert()
 returns trigger
@@ -399,7 +400,7 @@ begin
     new.expires_at := least(
       coalesce(new.expires_at, private.event_day_end(new.event_date)),
       private.event_day_end(new.event_date),
-      now() + interval '15 days'
+      private.local_now() + interval '15 days'
     );
     perform private.check_daily_limit('public.events', 'organizer_id', new.organizer_id, 10,
       'Has alcanzado el límite de publicaciones de hoy. Inténtalo mañana.');

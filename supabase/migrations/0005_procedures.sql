@@ -90,7 +90,7 @@ begin
          b.created_at, b.updated_at,
          private.chord_meters(private.geo_point(b.lat, b.lng) operator(extensions.<->) v_center) as distance_meters,
          (select to_jsonb(p) from public.promotions p
-           where p.business_id = b.id and p.is_active and p.expires_at > now()) as active_promotion
+           where p.business_id = b.id and p.is_active and p.expires_at > private.local_now()) as active_promotion
     from public.businesses b
    where b.status in ('approved', 'verified')
      -- The index narrows to the box around the circle and returns rows nearest first.
@@ -146,7 +146,7 @@ begin
     raise exception using errcode = '23514', message = 'Una oferta rechazada no se puede renovar: corrígela y vuelve a publicarla.';
   end if;
   update public.jobs
-     set expires_at = now() + interval '7 days',
+     set expires_at = private.local_now() + interval '7 days',
          status = case when status = 'expired' then 'approved' else status end
    where id = p_id;
 end
@@ -168,11 +168,11 @@ begin
   if e.status = 'rejected' then
     raise exception using errcode = '23514', message = 'Un evento rechazado no se puede renovar: corrígelo y vuelve a publicarlo.';
   end if;
-  if private.event_day_end(e.event_date) <= now() then
+  if private.event_day_end(e.event_date) <= private.local_now() then
     raise exception using errcode = '23514', message = 'El evento ya se ha celebrado: cambia su fecha para volver a publicarlo.';
   end if;
   update public.events
-     set expires_at = least(now() + interval '15 days', private.event_day_end(event_date)),
+     set expires_at = least(private.local_now() + interval '15 days', private.event_day_end(event_date)),
          status = case when status = 'expired' then 'approved' else status end
    where id = p_id;
 end
@@ -194,7 +194,7 @@ begin
   end if;
   update public.jobs
      set status = case when status = 'approved' then 'expired' else status end,
-         expires_at = least(expires_at, now())
+         expires_at = least(expires_at, private.local_now())
    where id = p_id;
 end
 $$;
@@ -308,7 +308,7 @@ grant execute on function public.get_my_jobs(), public.get_my_events(), public.r
 -- Helpers that policies, triggers and the nearby search call with the caller's rights.
 grant execute on function private.geo_point(double precision, double precision),
   private.geo_chord(double precision), private.chord_meters(double precision),
-  private.search_fold(text), private.madrid_day_start(), private.event_day_end(date),
+  private.search_fold(text), private.madrid_day_start(), private.local_now(), private.event_day_end(date),
   private.is_restricted_caller(), private.refuse(text),
   private.check_daily_limit(regclass, text, uuid, integer, text),
   private.check_anonymous_report_limit(uuid)

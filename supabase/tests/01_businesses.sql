@@ -1,7 +1,7 @@
 -- database: empty
 -- Businesses: who reads, writes, edits and deletes them, and what owners cannot change.
 
-select plan(43);
+select plan(45);
 
 select tests.create_user('owner@test.local');
 select tests.create_user('other@test.local');
@@ -155,5 +155,21 @@ select lives_ok(
   $$ insert into businesses (owner_id, name, address, phone)
      select auth.uid(), 'Admin ' || g, 'Calle ' || g, '+3460000020' || g from generate_series(1, 6) g $$,
   'administrators are not bound by the daily limit');
+
+-- ---- a deleted business takes its promotion, reviews, metrics and claims along ------
+select tests.clear_authentication();
+select tests.create_business(tests.user_id('other@test.local'), 'Con Hijos', 'approved');
+insert into promotions (business_id, title, discount_label, expires_at)
+  values ((select id from businesses where name = 'Con Hijos'), 'P', 'X', now() + interval '1 day');
+insert into reviews (business_id, user_id, rating) values ((select id from businesses where name = 'Con Hijos'), tests.user_id('owner@test.local'), 4);
+insert into business_metrics (business_id, event_type) values ((select id from businesses where name = 'Con Hijos'), 'view_profile');
+insert into business_claims (business_id, claimant_name, user_id)
+  values ((select id from businesses where name = 'Con Hijos'), 'Reclamante', tests.user_id('owner@test.local'));
+select tests.authenticate_as('other@test.local');
+select is(tests.affected($$ delete from businesses where name = 'Con Hijos' $$), 1::bigint, 'the owner deletes a business with dependants');
+select tests.clear_authentication();
+select is(
+  (select count(*) from promotions) + (select count(*) from reviews) + (select count(*) from business_metrics) + (select count(*) from business_claims),
+  0::bigint, 'its promotion, reviews, metrics and claims are gone with it');
 
 select * from finish();

@@ -17,21 +17,21 @@ select (select id from businesses where name = 'Arepera Pública') as pub,
 grant select on ids to anon, authenticated;
 
 insert into promotions (business_id, title, discount_label, expires_at)
-values ((select pend from ids), 'Oculta', '-10%', now() + interval '5 days');
+values ((select pend from ids), 'Oculta', '-10%', private.local_now() + interval '5 days');
 
 -- ---- promotions --------------------------------------------------------------
 select tests.authenticate_as('owner@test.local');
 select lives_ok(
   $$ insert into promotions (business_id, title, discount_label, description, expires_at, is_active)
-     values ((select pub from ids), 'Martes 2x1', '2x1', 'Dos por una', now() + interval '7 days', true) $$,
+     values ((select pub from ids), 'Martes 2x1', '2x1', 'Dos por una', private.local_now() + interval '7 days', true) $$,
   'the owner creates the promotion of their business');
 select throws_ok(
   $$ insert into promotions (business_id, title, discount_label, expires_at)
-     values ((select pub from ids), 'Otra', '-5%', now() + interval '3 days') $$,
+     values ((select pub from ids), 'Otra', '-5%', private.local_now() + interval '3 days') $$,
   '23505', null, 'a business has at most one promotion');
 select lives_ok(
   $$ insert into promotions (business_id, title, discount_label, description, expires_at, is_active)
-     values ((select pub from ids), 'Miércoles 3x2', '3x2', '', now() + interval '9 days', true)
+     values ((select pub from ids), 'Miércoles 3x2', '3x2', '', private.local_now() + interval '9 days', true)
      on conflict (business_id) do update
        set title = excluded.title, discount_label = excluded.discount_label,
            description = excluded.description, expires_at = excluded.expires_at, is_active = excluded.is_active $$,
@@ -47,7 +47,7 @@ select throws_ok(
 select tests.authenticate_as('second@test.local');
 select throws_ok(
   $$ insert into promotions (business_id, title, discount_label, expires_at)
-     values ((select pend from ids), 'Intrusa', '-90%', now() + interval '1 day') $$,
+     values ((select pend from ids), 'Intrusa', '-90%', private.local_now() + interval '1 day') $$,
   '42501', null, 'a stranger cannot create a promotion for someone else''s business');
 select is(tests.affected($$ update promotions set title = 'Hackeada' $$), 0::bigint,
   'a stranger''s update reaches no promotion');

@@ -8,7 +8,7 @@ select tests.create_user('stranger@test.local');
 select tests.create_user('admin@test.local', 'admin');
 
 insert into jobs (employer_id, title, status, expires_at, created_at)
-select tests.user_id('employer@test.local'), t.title, t.status, now() + t.expiry, now() - interval '2 days'
+select tests.user_id('employer@test.local'), t.title, t.status, private.local_now() + t.expiry, now() - interval '2 days'
   from (values ('Aprobada', 'approved', interval '3 days'),
                ('Aprobada vencida', 'approved', interval '-1 day'),
                ('Pendiente', 'pending', interval '5 days'),
@@ -16,7 +16,7 @@ select tests.user_id('employer@test.local'), t.title, t.status, now() + t.expiry
                ('Rechazada', 'rejected', interval '1 day')) t(title, status, expiry);
 
 insert into events (organizer_id, title, event_date, status, expires_at, created_at)
-select tests.user_id('employer@test.local'), t.title, current_date + t.days, t.status, now() + interval '2 days', now() - interval '2 days'
+select tests.user_id('employer@test.local'), t.title, private.local_now()::date + t.days, t.status, private.local_now() + interval '2 days', now() - interval '2 days'
   from (values ('Concierto', 'approved', 3), ('Feria', 'pending', 8), ('Cena pasada', 'expired', -4), ('Fiesta', 'rejected', 2)) t(title, status, days);
 
 -- ---- job offers ----------------------------------------------------------------
@@ -30,7 +30,7 @@ select throws_ok(
 
 select tests.authenticate_as('stranger@test.local');
 select is((select count(*) from jobs), 2::bigint, 'a stranger reads the approved offers only');
-select throws_ok($$ update jobs set expires_at = now() + interval '7 days' where title = 'Aprobada vencida' $$,
+select throws_ok($$ update jobs set expires_at = private.local_now() + interval '7 days' where title = 'Aprobada vencida' $$,
   '42501', null, 'a stranger''s direct renewal is refused with an error');
 select throws_ok($$ update jobs set status = 'rejected' where title = 'Aprobada' $$,
   '42501', null, 'a stranger cannot change the status of an offer');
@@ -50,16 +50,16 @@ select lives_ok(
              '', '+34600000000', 'approved', now() + interval '90 days', 50, 50) $$,
   'the employer publishes an offer');
 select results_eq(
-  $$ select status, view_count, contact_clicks, expires_at <= now() + interval '7 days' from jobs where title = 'Nueva' $$,
+  $$ select status, view_count, contact_clicks, expires_at <= private.local_now() + interval '7 days' from jobs where title = 'Nueva' $$,
   $$ values ('pending'::text, 0, 0, true) $$,
   'a new offer is pending, uncounted and valid for at most 7 days');
 select lives_ok($$ insert into jobs (employer_id, title) values (auth.uid(), 'Sin fecha') $$,
   'an offer without expiry is accepted');
-select is((select expires_at from jobs where title = 'Sin fecha'), now() + interval '7 days',
+select is((select expires_at from jobs where title = 'Sin fecha'), private.local_now() + interval '7 days',
   'an offer without expiry gets 7 days');
-select lives_ok($$ update jobs set expires_at = now() + interval '30 days' where title = 'Aprobada vencida' $$,
+select lives_ok($$ update jobs set expires_at = private.local_now() + interval '30 days' where title = 'Aprobada vencida' $$,
   'the employer moves the expiry of their offer (the renewal fallback)');
-select is((select expires_at from jobs where title = 'Aprobada vencida'), now() + interval '7 days',
+select is((select expires_at from jobs where title = 'Aprobada vencida'), private.local_now() + interval '7 days',
   'a direct renewal is capped at 7 days from now');
 select throws_ok($$ update jobs set status = 'approved' where title = 'Pendiente' $$,
   '42501', null, 'the employer cannot approve their own offer');
@@ -106,30 +106,30 @@ select is((select count(*) from events), 4::bigint, 'the organiser reads their e
 select lives_ok(
   $$ insert into events (organizer_id, title, category, location, event_date, event_time, price, description,
                          status, expires_at, view_count)
-     values (auth.uid(), 'Taller', 'Familia', 'Madrid', current_date + 3, '18:00', 'Gratuito', 'Taller infantil',
-             'approved', now() + interval '60 days', 10),
-            (auth.uid(), 'Lejano', 'Conciertos', 'Madrid', current_date + 40, '21:00', '10 €', 'Concierto',
-             'pending', now() + interval '60 days', 0) $$,
+     values (auth.uid(), 'Taller', 'Familia', 'Madrid', private.local_now()::date + 3, '18:00', 'Gratuito', 'Taller infantil',
+             'approved', private.local_now() + interval '60 days', 10),
+            (auth.uid(), 'Lejano', 'Conciertos', 'Madrid', private.local_now()::date + 40, '21:00', '10 €', 'Concierto',
+             'pending', private.local_now() + interval '60 days', 0) $$,
   'the organiser publishes events');
 select results_eq(
   $$ select status, view_count, expires_at from events where title = 'Taller' $$,
-  $$ values ('pending'::text, 0, ((current_date + 3) + time '23:59:59') at time zone 'Europe/Madrid') $$,
+  $$ values ('pending'::text, 0, (private.local_now()::date + 3) + time '23:59:59') $$,
   'a new event is pending, uncounted and valid until the end of its day');
-select is((select expires_at from events where title = 'Lejano'), now() + interval '15 days',
+select is((select expires_at from events where title = 'Lejano'), private.local_now() + interval '15 days',
   'an event further away is valid for at most 15 days');
 select throws_ok(
   $$ insert into events (organizer_id, title, event_date) values (auth.uid(), 'Imposible', '2025-13-45') $$,
   '22008', null, 'an impossible event date is refused');
 select lives_ok(
   $$ update events set id = id, organizer_id = auth.uid(), title = 'Gran Concierto', location = 'Sala Sol',
-                       event_date = current_date + 4, description = 'Nuevo cartel'
+                       event_date = private.local_now()::date + 4, description = 'Nuevo cartel'
       where title = 'Concierto' $$,
   'the organiser edits an approved event with the full edit payload');
 select is((select status from events where title = 'Gran Concierto'), 'approved',
   'an edit never changes the event''s status');
 select throws_ok($$ update events set status = 'approved' where title = 'Feria' $$,
   '42501', null, 'the organiser cannot approve their own event');
-select throws_ok($$ update events set expires_at = now() + interval '1 year' where title = 'Feria' $$,
+select throws_ok($$ update events set expires_at = private.local_now() + interval '1 year' where title = 'Feria' $$,
   '42501', null, 'the organiser cannot extend the expiry directly');
 select throws_ok($$ update events set view_count = 1000 where title = 'Feria' $$,
   '42501', null, 'the organiser cannot set the counters');

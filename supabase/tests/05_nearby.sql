@@ -22,9 +22,9 @@ select t.id::uuid, tests.user_id('owner@test.local'), t.name, t.category, t.sub,
   ) t(id, name, category, sub, specs, descr, dlat, status);
 
 insert into promotions (business_id, title, discount_label, expires_at, is_active) values
-  ('00000000-0000-4000-8000-00000000000a', 'Desayuno 2x1', '2x1', now() + interval '3 days', true),
-  ('00000000-0000-4000-8000-00000000000b', 'Caducada', '-10%', now() - interval '1 hour', true),
-  ('00000000-0000-4000-8000-00000000000c', 'Apagada', '-20%', now() + interval '3 days', false);
+  ('00000000-0000-4000-8000-00000000000a', 'Desayuno 2x1', '2x1', private.local_now() + interval '3 days', true),
+  ('00000000-0000-4000-8000-00000000000b', 'Caducada', '-10%', private.local_now() - interval '1 minute', true),
+  ('00000000-0000-4000-8000-00000000000c', 'Apagada', '-20%', private.local_now() + interval '3 days', false);
 
 select tests.authenticate_as_anon();
 

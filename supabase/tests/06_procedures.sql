@@ -9,7 +9,7 @@ select tests.create_user('stranger@test.local');
 select tests.create_user('admin@test.local', 'admin');
 
 insert into jobs (id, employer_id, title, status, expires_at, created_at)
-select t.id::uuid, tests.user_id(t.who), t.title, t.status, now() + t.expiry, now() - t.age
+select t.id::uuid, tests.user_id(t.who), t.title, t.status, private.local_now() + t.expiry, now() - t.age
   from (values
     ('00000000-0000-4000-8000-0000000000a1', 'employer@test.local', 'Aprobada vencida', 'approved', interval '-2 hours', interval '8 days'),
     ('00000000-0000-4000-8000-0000000000a2', 'employer@test.local', 'Expirada', 'expired', interval '-3 days', interval '10 days'),
@@ -20,7 +20,7 @@ select t.id::uuid, tests.user_id(t.who), t.title, t.status, now() + t.expiry, no
   ) t(id, who, title, status, expiry, age);
 
 insert into events (id, organizer_id, title, event_date, status, expires_at, created_at)
-select t.id::uuid, tests.user_id(t.who), t.title, current_date + t.days, t.status, now() - interval '1 hour', now() - interval '5 days'
+select t.id::uuid, tests.user_id(t.who), t.title, private.local_now()::date + t.days, t.status, private.local_now() - interval '1 hour', now() - interval '5 days'
   from (values
     ('00000000-0000-4000-8000-0000000000e1', 'employer@test.local', 'Mañana', 1, 'approved'),
     ('00000000-0000-4000-8000-0000000000e2', 'employer@test.local', 'Lejano', 40, 'expired'),
@@ -50,17 +50,17 @@ select throws_ok($$ select * from get_my_events() $$, '42501', null, 'visitors c
 select tests.authenticate_as('stranger@test.local');
 select throws_ok($$ select renew_job('00000000-0000-4000-8000-0000000000a1') $$,
   '42501', null, 'a stranger cannot renew an offer');
-select ok((select expires_at < now() from jobs where title = 'Aprobada vencida'), 'the refused renewal changed nothing');
+select ok((select expires_at < private.local_now() from jobs where title = 'Aprobada vencida'), 'the refused renewal changed nothing');
 select throws_ok($$ select renew_job('00000000-0000-4000-8000-0000000000ff') $$,
   '42501', null, 'renewing an offer that does not exist is refused');
 
 select tests.authenticate_as('employer@test.local');
 select lives_ok($$ select renew_job('00000000-0000-4000-8000-0000000000a1') $$, 'the employer renews a lapsed offer');
 select results_eq($$ select status, expires_at from jobs where title = 'Aprobada vencida' $$,
-  $$ values ('approved'::text, now() + interval '7 days') $$, 'a renewed offer is valid for 7 more days');
+  $$ values ('approved'::text, private.local_now() + interval '7 days') $$, 'a renewed offer is valid for 7 more days');
 select lives_ok($$ select renew_job('00000000-0000-4000-8000-0000000000a2') $$, 'the employer renews an expired offer');
 select results_eq($$ select status, expires_at from jobs where title = 'Expirada' $$,
-  $$ values ('approved'::text, now() + interval '7 days') $$, 'a renewed expired offer is back on the board');
+  $$ values ('approved'::text, private.local_now() + interval '7 days') $$, 'a renewed expired offer is back on the board');
 select lives_ok($$ select renew_job('00000000-0000-4000-8000-0000000000a3') $$, 'the employer renews a pending offer');
 select is((select status from jobs where title = 'Pendiente'), 'pending', 'renewal never approves a pending offer');
 select throws_ok($$ select renew_job('00000000-0000-4000-8000-0000000000a4') $$,
@@ -77,11 +77,11 @@ select throws_ok($$ select renew_event('00000000-0000-4000-8000-0000000000e1') $
   '42501', null, 'a stranger cannot renew an event');
 select tests.authenticate_as('employer@test.local');
 select lives_ok($$ select renew_event('00000000-0000-4000-8000-0000000000e1') $$, 'the organiser renews tomorrow''s event');
-select is((select expires_at from events where title = 'Mañana'), ((current_date + 1) + time '23:59:59') at time zone 'Europe/Madrid',
+select is((select expires_at from events where title = 'Mañana'), (private.local_now()::date + 1) + time '23:59:59',
   'a renewed event stays valid until the end of its day');
 select lives_ok($$ select renew_event('00000000-0000-4000-8000-0000000000e2') $$, 'the organiser renews an expired event');
 select results_eq($$ select status, expires_at from events where title = 'Lejano' $$,
-  $$ values ('approved'::text, now() + interval '15 days') $$, 'a renewed far event is back for 15 days');
+  $$ values ('approved'::text, private.local_now() + interval '15 days') $$, 'a renewed far event is back for 15 days');
 select throws_ok($$ select renew_event('00000000-0000-4000-8000-0000000000e3') $$,
   '23514', null, 'an event whose day is over cannot be renewed');
 select throws_ok($$ select renew_event('00000000-0000-4000-8000-0000000000e4') $$,
@@ -95,10 +95,10 @@ select tests.authenticate_as('stranger@test.local');
 select throws_ok($$ select close_job('00000000-0000-4000-8000-0000000000a5') $$, '42501', null, 'a stranger cannot close an offer');
 select tests.authenticate_as('employer@test.local');
 select lives_ok($$ select close_job('00000000-0000-4000-8000-0000000000a5') $$, 'the employer marks an offer filled');
-select results_eq($$ select status, expires_at <= now() from jobs where title = 'Abierta' $$,
+select results_eq($$ select status, expires_at <= private.local_now() from jobs where title = 'Abierta' $$,
   $$ values ('expired'::text, true) $$, 'a filled offer leaves the board as expired');
 select lives_ok($$ select close_job('00000000-0000-4000-8000-0000000000a3') $$, 'the employer closes a pending offer');
-select results_eq($$ select status, expires_at <= now() from jobs where title = 'Pendiente' $$,
+select results_eq($$ select status, expires_at <= private.local_now() from jobs where title = 'Pendiente' $$,
   $$ values ('pending'::text, true) $$, 'a closed pending offer stops being valid without being approved');
 select tests.authenticate_as_anon();
 select is((select count(*) from jobs where title = 'Abierta'), 0::bigint, 'visitors no longer see the filled offer');
@@ -163,14 +163,14 @@ select tests.clear_authentication();
 select tests.create_user('leaving@test.local');
 select tests.create_business(tests.user_id('leaving@test.local'), 'Negocio que se va', 'approved');
 insert into promotions (business_id, title, discount_label, expires_at)
-  values ((select id from businesses where name = 'Negocio que se va'), 'Promo', 'X', now() + interval '1 day');
+  values ((select id from businesses where name = 'Negocio que se va'), 'Promo', 'X', private.local_now() + interval '1 day');
 insert into reviews (business_id, user_id, rating) values
   ((select id from businesses where name = 'Negocio que se va'), tests.user_id('stranger@test.local'), 4),
   ((select id from businesses where name = 'Uno'), tests.user_id('leaving@test.local'), 1),
   ((select id from businesses where name = 'Uno'), tests.user_id('employer@test.local'), 5);
 insert into business_metrics (business_id, event_type) values ((select id from businesses where name = 'Negocio que se va'), 'share');
 insert into jobs (employer_id, title) values (tests.user_id('leaving@test.local'), 'Oferta que se va');
-insert into events (organizer_id, title, event_date) values (tests.user_id('leaving@test.local'), 'Evento que se va', current_date + 3);
+insert into events (organizer_id, title, event_date) values (tests.user_id('leaving@test.local'), 'Evento que se va', private.local_now()::date + 3);
 insert into business_claims (business_id, claimant_name, user_id)
   values ((select id from businesses where name = 'Dos'), 'Me voy', tests.user_id('leaving@test.local'));
 insert into reports (entity_type, entity_id, reason, reporter_id) values ('job', gen_random_uuid(), 'Mío', tests.user_id('leaving@test.local'));

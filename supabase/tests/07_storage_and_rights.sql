@@ -104,9 +104,10 @@ select is(
     where n.nspname = 'private' and has_function_privilege('anon', p.oid, 'execute')
       and p.proname in ('refresh_business_rating', 'handle_new_user', 'businesses_before_update')),
   0::bigint, 'internal upkeep functions are not callable by visitors');
-select is(current_setting('TimeZone'), 'Europe/Madrid', 'the database keeps Madrid''s time zone');
-select is('2025-03-14T20:00:00.000'::timestamptz, '2025-03-14T19:00:00Z'::timestamptz,
-  'a local time the app writes without a zone is read as Madrid time');
+insert into jobs (employer_id, title, expires_at) values (tests.user_id('ana@test.local'), 'Reloj', '2030-03-14T20:00:00.000');
+select is((select to_jsonb(j) ->> 'expires_at' from jobs j where title = 'Reloj'), '2030-03-14T20:00:00',
+  'an expiry the app writes as local text comes back as the same local text');
+select ok(private.local_now() - (now() at time zone 'Europe/Madrid') = interval '0', 'the server''s clock for expiries is Madrid''s');
 select ok(
   (select count(*) = 1 from pg_trigger where tgrelid = 'auth.users'::regclass and tgname = 'on_auth_user_created'),
   'new accounts get their profile from a trigger on auth.users');

@@ -15,16 +15,16 @@ select ok(
   (select bool_and(exists (select 1 from businesses b where b.lat between r.min_lat and r.max_lat and b.lng between r.min_lng and r.max_lng))
      from (values (40.52, 42.86, 0.15, 3.33), (37.84, 40.79, -1.53, 0.52), (36.0, 38.73, -7.52, -1.63)) r(min_lat, max_lat, min_lng, max_lng)),
   'each of the other three regions has businesses');
-select ok((select count(*) >= 5 from promotions where is_active and expires_at > now()), 'several promotions are running');
-select ok((select count(*) >= 1 from promotions where not is_active or expires_at <= now()), 'some promotions are over');
+select ok((select count(*) >= 5 from promotions where is_active and expires_at > private.local_now()), 'several promotions are running');
+select ok((select count(*) >= 1 from promotions where not is_active or expires_at <= private.local_now()), 'some promotions are over');
 select ok((select count(*) >= 20 from reviews), 'businesses have reviews');
 select ok((select count(*) >= 10 from businesses where total_reviews > 0 and rating between 1 and 5), 'stored ratings follow the reviews');
 select is((select array_agg(distinct status order by status) from jobs), array['approved', 'expired', 'pending', 'rejected'],
   'job offers in every status');
-select ok((select count(*) >= 1 from jobs where status = 'approved' and expires_at < now()), 'an approved offer has lapsed');
+select ok((select count(*) >= 1 from jobs where status = 'approved' and expires_at < private.local_now()), 'an approved offer has lapsed');
 select is((select array_agg(distinct status order by status) from events), array['approved', 'expired', 'pending', 'rejected'],
   'events in every status');
-select ok((select count(*) >= 1 from events where status = 'approved' and event_date < current_date), 'an approved event is over');
+select ok((select count(*) >= 1 from events where status = 'approved' and event_date < private.local_now()::date), 'an approved event is over');
 select ok((select count(*) >= 3 from notifications where user_id is null), 'notifications for everybody');
 select ok((select count(*) >= 1 from notifications n join auth.users u on u.id = n.user_id where u.email = 'usuario@zelvora.local'),
   'notifications for the demo user');
