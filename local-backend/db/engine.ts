@@ -8,7 +8,7 @@ import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
 import { unaccent } from '@electric-sql/pglite/contrib/unaccent';
 import { pgtap } from '@electric-sql/pglite/pgtap';
 import pg from 'pg';
-import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { listSqlFiles, snapshotKey, snapshotDir, type SqlFile } from './sql_files.ts';
 
@@ -251,9 +251,22 @@ async function buildSnapshot(seed: boolean, file: string): Promise<Blob> {
     const tmp = `${file}.${process.pid}.${Math.random().toString(36).slice(2)}.tmp`;
     await writeFile(tmp, bytes);
     await rename(tmp, file);
+    await pruneSnapshots(file);
     return new Blob([bytes]);
   } finally {
     await db.close();
+  }
+}
+
+// Snapshots of SQL files as they were an hour or more ago are of no further use.
+async function pruneSnapshots(keep: string): Promise<void> {
+  const dir = dirname(keep);
+  const hourAgo = Date.now() - 3_600_000;
+  for (const name of await readdir(dir)) {
+    const path = join(dir, name);
+    if (path === keep || !name.endsWith('.tar')) continue;
+    const info = await stat(path).catch(() => null);
+    if (info && info.mtimeMs < hourAgo) await rm(path, { force: true });
   }
 }
 

@@ -10,6 +10,13 @@ as $$
   select coalesce((select lower(p.role) = 'admin' from public.profiles p where p.id = auth.uid()), false)
 $$;
 
+-- True for any request through the API (visitors, users and administrators alike).
+create or replace function private.is_api_caller()
+returns boolean
+language sql stable
+set search_path = ''
+as $$ select current_user in ('anon', 'authenticated') $$;
+
 -- True for a request that arrived through the API as a visitor or an ordinary user.
 -- Writes made inside definer functions (rating upkeep, counters, renewals) run as the
 -- functions' owner and are not restricted; neither are the service role and administrators.
@@ -17,7 +24,7 @@ create or replace function private.is_restricted_caller()
 returns boolean
 language sql stable
 set search_path = ''
-as $$ select current_user in ('anon', 'authenticated') and not public.is_admin() $$;
+as $$ select private.is_api_caller() and not public.is_admin() $$;
 
 create or replace function private.refuse(message text)
 returns void
@@ -443,9 +450,12 @@ language plpgsql
 set search_path = ''
 as $$
 begin
+  -- The device's clock is not trusted, whoever writes through the API.
+  if private.is_api_caller() then
+    new.created_at := now();
+  end if;
   if private.is_restricted_caller() then
     new.status := 'pending';
-    new.created_at := now();
     perform private.check_daily_limit('public.business_claims', 'user_id', new.user_id, 5,
       'Demasiadas solicitudes: has alcanzado el límite de reclamaciones de hoy. Inténtalo mañana.');
   end if;
@@ -484,9 +494,11 @@ language plpgsql
 set search_path = ''
 as $$
 begin
+  if private.is_api_caller() then
+    new.created_at := now();
+  end if;
   if private.is_restricted_caller() then
     new.status := 'open';
-    new.created_at := now();
     if new.reporter_id is not null then
       perform private.check_daily_limit('public.reports', 'reporter_id', new.reporter_id, 20,
         'Demasiadas solicitudes: has alcanzado el límite de reportes de hoy. Inténtalo mañana.');
@@ -508,7 +520,7 @@ language plpgsql
 set search_path = ''
 as $$
 begin
-  if private.is_restricted_caller() then
+  if private.is_api_caller() then
     new.created_at := now();
   end if;
   return new;

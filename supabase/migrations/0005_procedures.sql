@@ -309,7 +309,7 @@ grant execute on function public.get_my_jobs(), public.get_my_events(), public.r
 grant execute on function private.geo_point(double precision, double precision),
   private.geo_chord(double precision), private.chord_meters(double precision),
   private.search_fold(text), private.madrid_day_start(), private.local_now(), private.event_day_end(date),
-  private.is_restricted_caller(), private.refuse(text),
+  private.is_api_caller(), private.is_restricted_caller(), private.refuse(text),
   private.check_daily_limit(regclass, text, uuid, integer, text),
   private.check_anonymous_report_limit(uuid)
   to anon, authenticated, service_role;
