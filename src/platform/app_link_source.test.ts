@@ -8,7 +8,9 @@ const APP = 'io.supabase.zelvora://login-callback/';
 describe('auth redirect address', () => {
   it('is the app scheme on the device and the page itself in a browser', () => {
     expect(authRedirectUrl(true)).toBe(AppConfig.authRedirectUrl);
-    expect(authRedirectUrl(false, { origin: 'http://127.0.0.1:4173', pathname: '/' })).toBe('http://127.0.0.1:4173/');
+    expect(authRedirectUrl(false, { origin: 'http://127.0.0.1:4173', pathname: '/' })).toBe(
+      'http://127.0.0.1:4173/',
+    );
     expect(authRedirectUrl(false, { origin: 'http://127.0.0.1:4173', pathname: '/lab.html' })).toBe(
       'http://127.0.0.1:4173/lab.html',
     );

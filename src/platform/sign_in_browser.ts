@@ -6,7 +6,10 @@ import { Capacitor } from '@capacitor/core';
  * refuses sign-ins inside an embedded web view), and the same tab in a plain browser, which then
  * comes back to the app's page through the redirect address. Resolves whether it opened.
  */
-export async function openSignInPage(url: string, native: boolean = Capacitor.isNativePlatform()): Promise<boolean> {
+export async function openSignInPage(
+  url: string,
+  native: boolean = Capacitor.isNativePlatform(),
+): Promise<boolean> {
   try {
     if (native) await Browser.open({ url });
     else window.location.assign(url);

@@ -5,7 +5,9 @@ import { AUTH_LINK_INVALID, AuthLinkGlue } from './auth_link_glue';
 
 const APP = 'io.supabase.zelvora://login-callback/';
 
-function glue(exchange: (code: string) => Promise<unknown> = async () => ({ data: { session: {} }, error: null })) {
+function glue(
+  exchange: (code: string) => Promise<unknown> = async () => ({ data: { session: {} }, error: null }),
+) {
   const codes: string[] = [];
   const closes = { count: 0 };
   const client = {
@@ -39,18 +41,41 @@ describe('auth link glue', () => {
   });
 
   it.each([
-    ['a cancelled Google page', 'error=access_denied&error_code=access_denied&error_description=cancelado', { kind: 'ignored' }],
-    ['a provider cancel without a code', 'error=access_denied&error_description=User+denied', { kind: 'ignored' }],
-    ['an expired e-mail link', 'error=access_denied&error_code=otp_expired&error_description=Email+link+is+invalid+or+has+expired', { kind: 'failed', message: AUTH_LINK_INVALID }],
-    ['a server error', 'error=server_error&error_description=boom', { kind: 'failed', message: AUTH_LINK_INVALID }],
-    ['an address that has a password account', 'error=access_denied&error_code=identity_already_exists&error_description=x', { kind: 'failed', message: 'Ya existe una cuenta con este correo. Inicia sesión.' }],
-  ])('%s: tells the user what happened, exchanges nothing and closes the browser', async (_label, query, outcome) => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    const { g, codes, closes } = glue();
-    expect(await g.complete(`${APP}?${query}`)).toEqual(outcome);
-    expect(codes).toEqual([]);
-    expect(closes.count).toBe(1);
-  });
+    [
+      'a cancelled Google page',
+      'error=access_denied&error_code=access_denied&error_description=cancelado',
+      { kind: 'ignored' },
+    ],
+    [
+      'a provider cancel without a code',
+      'error=access_denied&error_description=User+denied',
+      { kind: 'ignored' },
+    ],
+    [
+      'an expired e-mail link',
+      'error=access_denied&error_code=otp_expired&error_description=Email+link+is+invalid+or+has+expired',
+      { kind: 'failed', message: AUTH_LINK_INVALID },
+    ],
+    [
+      'a server error',
+      'error=server_error&error_description=boom',
+      { kind: 'failed', message: AUTH_LINK_INVALID },
+    ],
+    [
+      'an address that has a password account',
+      'error=access_denied&error_code=identity_already_exists&error_description=x',
+      { kind: 'failed', message: 'Ya existe una cuenta con este correo. Inicia sesión.' },
+    ],
+  ])(
+    '%s: tells the user what happened, exchanges nothing and closes the browser',
+    async (_label, query, outcome) => {
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      const { g, codes, closes } = glue();
+      expect(await g.complete(`${APP}?${query}`)).toEqual(outcome);
+      expect(codes).toEqual([]);
+      expect(closes.count).toBe(1);
+    },
+  );
 
   it('exchanges a code once even when the launch link and the stream both deliver it', async () => {
     const { g, codes, closes } = glue();
@@ -66,13 +91,19 @@ describe('auth link glue', () => {
   });
 
   it.each([
-    ['a refused code', new AuthApiError('invalid flow state, no valid flow state found', 404, 'flow_state_not_found'), AUTH_LINK_INVALID],
+    [
+      'a refused code',
+      new AuthApiError('invalid flow state, no valid flow state found', 404, 'flow_state_not_found'),
+      AUTH_LINK_INVALID,
+    ],
     ['no connection', new AuthRetryableFetchError('Failed to fetch', 0), ERROR_MESSAGES.network],
   ])('%s fails with its sentence and is logged', async (_label, error, message) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const { g, closes } = glue(async () => ({ data: { session: null }, error }));
     expect(await g.complete(`${APP}?code=x`)).toEqual({ kind: 'failed', message });
-    expect(log.mock.calls.some(([l]) => String(l).startsWith('Error al completar el enlace de acceso: '))).toBe(true);
+    expect(
+      log.mock.calls.some(([l]) => String(l).startsWith('Error al completar el enlace de acceso: ')),
+    ).toBe(true);
     expect(closes.count).toBe(0);
   });
 

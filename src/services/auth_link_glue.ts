@@ -2,7 +2,12 @@
 // Google): the backend client does not watch the app's incoming links on this platform, so the
 // code in the redirect is exchanged here. The client itself then announces SIGNED_IN, or
 // PASSWORD_RECOVERY when the stored verifier was made by a recovery request.
-import { AuthError, isAuthError, isAuthRetryableFetchError, type SupabaseClient } from '@supabase/supabase-js';
+import {
+  AuthError,
+  isAuthError,
+  isAuthRetryableFetchError,
+  type SupabaseClient,
+} from '@supabase/supabase-js';
 import { authRedirectUrl, isAtRedirect } from '../platform/auth_redirect';
 import { closeSignInPage } from '../platform/sign_in_browser';
 import { ERROR_MESSAGES, errorText, mapAuthErrorMessage } from '../utils/error_mapper';
@@ -50,7 +55,10 @@ function linkErrorOutcome(error: string | null, code: string | null, description
   // The user closed the provider's page without choosing an account: nothing went wrong.
   if (error === 'access_denied' && (code === null || code === 'access_denied')) return { kind: 'ignored' };
   if (code !== null && EXISTING_ACCOUNT_CODES.has(code)) {
-    return { kind: 'failed', message: mapAuthErrorMessage(new AuthError(description, undefined, 'user_already_exists')) };
+    return {
+      kind: 'failed',
+      message: mapAuthErrorMessage(new AuthError(description, undefined, 'user_already_exists')),
+    };
   }
   return { kind: 'failed', message: AUTH_LINK_INVALID };
 }

@@ -107,7 +107,7 @@ describe('sign-up', () => {
     expect(auth.currentSession?.access_token).toEqual(expect.any(String));
   });
 
-  it('passes the backend\'s own authentication errors on unchanged', async () => {
+  it("passes the backend's own authentication errors on unchanged", async () => {
     await expect(new AuthService().signUp('no-es-correo', 'x', 'clave-segura-1')).rejects.toMatchObject({
       name: 'AuthApiError',
       code: 'validation_failed',
@@ -116,13 +116,17 @@ describe('sign-up', () => {
 
   it('turns another failure into an authentication error carrying its text, and logs it', async () => {
     const log = captureLog();
-    const failing = vi.spyOn(SupabaseConfig.client.auth, 'signUp').mockRejectedValueOnce(new TypeError('se rompió'));
+    const failing = vi
+      .spyOn(SupabaseConfig.client.auth, 'signUp')
+      .mockRejectedValueOnce(new TypeError('se rompió'));
     await expect(new AuthService().signUp(newEmail(), 'x', 'clave-segura-1')).rejects.toMatchObject({
       name: 'AuthError',
       message: 'TypeError: se rompió',
     });
     expect(failing).toHaveBeenCalledOnce();
-    expect(log.lines('Error inesperado durante signUp: ')).toEqual(['Error inesperado durante signUp: TypeError: se rompió']);
+    expect(log.lines('Error inesperado durante signUp: ')).toEqual([
+      'Error inesperado durante signUp: TypeError: se rompió',
+    ]);
   });
 });
 
@@ -180,7 +184,11 @@ describe('Google sign-in', () => {
     expect(new AuthService().currentUser).toBeNull();
 
     const events = recordEvents();
-    const back = await consent(browser.opened[0], { email: newEmail(), name: 'Luis Gómez', decision: 'allow' });
+    const back = await consent(browser.opened[0], {
+      email: newEmail(),
+      name: 'Luis Gómez',
+      decision: 'allow',
+    });
     expect(codeOf(back)).toBeTruthy();
     expect(await new AuthLinkGlue().complete(back)).toEqual({ kind: 'signedIn' });
     expect(events).toContain('SIGNED_IN');
@@ -211,9 +219,12 @@ describe('Google sign-in', () => {
 });
 
 describe('sign-out', () => {
-  it('ends this device\'s session and announces it', async () => {
+  it("ends this device's session and announces it", async () => {
     const email = await confirmedAccount();
-    const { error } = await SupabaseConfig.client.auth.signInWithPassword({ email, password: 'clave-segura-1' });
+    const { error } = await SupabaseConfig.client.auth.signInWithPassword({
+      email,
+      password: 'clave-segura-1',
+    });
     expect(error).toBeNull();
     const events = recordEvents();
     await new AuthService().signOut();

@@ -120,7 +120,9 @@ export class AuthService {
     try {
       // In the PKCE flow the client keeps the verifier marked as a recovery, which is what makes
       // the exchange of the returning link announce PASSWORD_RECOVERY instead of SIGNED_IN.
-      const { error } = await client.auth.resetPasswordForEmail(email.trim(), { redirectTo: authRedirectUrl() });
+      const { error } = await client.auth.resetPasswordForEmail(email.trim(), {
+        redirectTo: authRedirectUrl(),
+      });
       if (error) throw error;
     } catch (error) {
       throw asAuthError(error, 'Error al restablecer contraseña: ');

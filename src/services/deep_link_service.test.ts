@@ -177,7 +177,10 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('app-link parsing', () => {
   it.each([
-    ['zelvora://BIZ?id=3F2504E0-4F89-11D3-9A0C-0305E82C3301', new DeepLinkTarget('business', '3F2504E0-4F89-11D3-9A0C-0305E82C3301')],
+    [
+      'zelvora://BIZ?id=3F2504E0-4F89-11D3-9A0C-0305E82C3301',
+      new DeepLinkTarget('business', '3F2504E0-4F89-11D3-9A0C-0305E82C3301'),
+    ],
     [`zelvora://biz?id=${BIZ}&promo=${PROMO}`, new DeepLinkTarget('business', BIZ, PROMO)],
     [`zelvora://biz?id=${BIZ}&promo=no-es-uuid`, new DeepLinkTarget('business', BIZ)],
     [`ZELVORA://Evento?id=%20${EVENT}%20`, new DeepLinkTarget('event', EVENT)],
@@ -377,10 +380,20 @@ describe('opening app links', () => {
   });
 
   it.each([
-    ['an approved job whose expiry has passed', `zelvora://empleo?id=${JOB}`, { job: job('approved', -60_000) }, M.JOB_GONE],
+    [
+      'an approved job whose expiry has passed',
+      `zelvora://empleo?id=${JOB}`,
+      { job: job('approved', -60_000) },
+      M.JOB_GONE,
+    ],
     ['a pending job', `zelvora://empleo?id=${JOB}`, { job: job('pending', DAY) }, M.JOB_GONE],
     ['a missing job', `zelvora://empleo?id=${JOB}`, {}, M.JOB_GONE],
-    ['an event with status expired', `zelvora://evento?id=${EVENT}`, { event: evento('expired', DAY) }, M.EVENT_GONE],
+    [
+      'an event with status expired',
+      `zelvora://evento?id=${EVENT}`,
+      { event: evento('expired', DAY) },
+      M.EVENT_GONE,
+    ],
     ['a missing event', `zelvora://evento?id=${EVENT}`, {}, M.EVENT_GONE],
   ])('refuses %s', async (_label, link, items, message) => {
     const t = setup(items);
@@ -432,23 +445,29 @@ describe('opening app links', () => {
       ['expired', promotion(PROMO, -1000)],
       ['switched off', promotion(PROMO, DAY, false)],
       ['missing', null],
-    ])('opens the business without a promotion when the named one is %s, telling the user first', async (_l, promo) => {
-      const t = setup({ business: business({ activePromotion: promotion(OTHER_PROMO, DAY) }), promotion: promo });
-      await t.start();
-      let messagesAtPush = -1;
-      registerScreens({
-        detalleNegocio: (item, p) => {
-          messagesAtPush = t.messages.length;
-          opened.push({ screen: 'detalle', item, promo: p });
-          return 'detalle';
-        },
-      });
-      t.source.emit(`zelvora://biz?id=${BIZ}&promo=${PROMO}`);
-      await vi.waitFor(() => expect(opened).toHaveLength(1));
-      expect((opened[0].item as BusinessModel).activePromotion).toBeNull();
-      expect(t.texts()).toEqual([M.PROMO_GONE]);
-      expect(messagesAtPush).toBe(1);
-    });
+    ])(
+      'opens the business without a promotion when the named one is %s, telling the user first',
+      async (_l, promo) => {
+        const t = setup({
+          business: business({ activePromotion: promotion(OTHER_PROMO, DAY) }),
+          promotion: promo,
+        });
+        await t.start();
+        let messagesAtPush = -1;
+        registerScreens({
+          detalleNegocio: (item, p) => {
+            messagesAtPush = t.messages.length;
+            opened.push({ screen: 'detalle', item, promo: p });
+            return 'detalle';
+          },
+        });
+        t.source.emit(`zelvora://biz?id=${BIZ}&promo=${PROMO}`);
+        await vi.waitFor(() => expect(opened).toHaveLength(1));
+        expect((opened[0].item as BusinessModel).activePromotion).toBeNull();
+        expect(t.texts()).toEqual([M.PROMO_GONE]);
+        expect(messagesAtPush).toBe(1);
+      },
+    );
 
     it('ignores a promotion that is not a UUID: the business keeps its own, no message', async () => {
       const own = promotion(OTHER_PROMO, DAY);
@@ -502,8 +521,14 @@ describe('opening app links', () => {
 
   it('hands auth redirects to the auth glue, shows its failure in red and lets the source forget the link', async () => {
     const callback = 'io.supabase.zelvora://login-callback/?code=abc';
-    const complete = vi.fn(async (): Promise<AuthLinkOutcome> => ({ kind: 'failed', message: 'El enlace no sirve.' }));
-    const t = setup({ initial: callback, auth: { isAuthCallback: (l) => l.startsWith('io.supabase'), complete } });
+    const complete = vi.fn(async (): Promise<AuthLinkOutcome> => ({
+      kind: 'failed',
+      message: 'El enlace no sirve.',
+    }));
+    const t = setup({
+      initial: callback,
+      auth: { isAuthCallback: (l) => l.startsWith('io.supabase'), complete },
+    });
     await t.service.init(t.key);
     await settle();
     expect(complete).toHaveBeenCalledWith(callback);

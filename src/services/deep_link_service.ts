@@ -9,7 +9,11 @@ import type { OfertaEmpleo } from '../models/oferta_empleo';
 import type { PromotionModel } from '../models/promotion_model';
 import type { NavigatorState } from '../navigation/navigator';
 import { screens } from '../navigation/screens';
-import { platformAppLinkSource, type AppLinkSource, type LinkSubscription } from '../platform/app_link_source';
+import {
+  platformAppLinkSource,
+  type AppLinkSource,
+  type LinkSubscription,
+} from '../platform/app_link_source';
 import { errorText } from '../utils/error_mapper';
 import { AuthLinkGlue, type AuthLinkHandler } from './auth_link_glue';
 import { BusinessService } from './business_service';
@@ -182,7 +186,11 @@ export class DeepLinkService {
 
   private async openLink(link: string): Promise<void> {
     const now = this.deps.now();
-    if (link === this.lastHandledUri && this.lastHandledAt !== null && now - this.lastHandledAt < DUPLICATE_WINDOW_MS) {
+    if (
+      link === this.lastHandledUri &&
+      this.lastHandledAt !== null &&
+      now - this.lastHandledAt < DUPLICATE_WINDOW_MS
+    ) {
       return;
     }
     if (this.isHandling) {
