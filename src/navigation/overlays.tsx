@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
 import { ErrorBoundary } from '../widgets/error_page';
 import { navigatorKey } from './navigator';
 
@@ -67,7 +68,16 @@ export interface SnackBarOptions {
   durationMs?: number;
   /** Dismiss the one shown (and the queue) instead of waiting behind it. */
   replace?: boolean;
-  action?: { label: string; onPress: () => void };
+  action?: SnackBarAction;
+  /** An icon (an ionicons icon) before the message. */
+  icon?: string;
+  iconColor?: string;
+}
+
+export interface SnackBarAction {
+  label: string;
+  onPress: () => void;
+  color?: string;
 }
 
 interface SnackEntry {
@@ -75,7 +85,9 @@ interface SnackEntry {
   message: string;
   kind: SnackBarKind;
   durationMs: number;
-  action?: { label: string; onPress: () => void };
+  action?: SnackBarAction;
+  icon?: string;
+  iconColor?: string;
 }
 
 const SNACK_STYLE: Record<SnackBarKind, { background: string; color: string; border?: string }> = {
@@ -159,6 +171,8 @@ class OverlayStore {
       kind,
       durationMs: options.durationMs ?? (kind === 'favorite' ? 2000 : 4000),
       action: options.action,
+      icon: options.icon,
+      iconColor: options.iconColor,
     };
     if (options.replace || kind === 'favorite') this.snacks = [entry];
     else this.snacks = [...this.snacks, entry];
@@ -439,6 +453,13 @@ function SnackBarView({ snack }: { snack: SnackEntry }) {
           gap: 12,
         }}
       >
+        {snack.icon && (
+          <IonIcon
+            icon={snack.icon}
+            aria-hidden="true"
+            style={{ fontSize: 20, flex: 'none', color: snack.iconColor ?? 'inherit' }}
+          />
+        )}
         <span style={{ flex: 1 }}>{snack.message}</span>
         {snack.action && (
           <button
@@ -447,7 +468,13 @@ function SnackBarView({ snack }: { snack: SnackEntry }) {
               snack.action?.onPress();
               store.dismissSnack(snack.id);
             }}
-            style={{ background: 'none', border: 0, color: 'inherit', fontWeight: 700, cursor: 'pointer' }}
+            style={{
+              background: 'none',
+              border: 0,
+              color: snack.action.color ?? 'inherit',
+              fontWeight: 700,
+              cursor: 'pointer',
+            }}
           >
             {snack.action.label}
           </button>
