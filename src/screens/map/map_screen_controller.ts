@@ -7,6 +7,7 @@ import type { LocationPermission } from '../../platform/geolocation';
 import type { CameraPosition, LatLng, MapController, MapMarker } from '../../platform/map_view/map_types';
 import type { BusinessService } from '../../services/business_service';
 import type { LocationContext, LocationService } from '../../services/location_service';
+import { AppPalette } from '../../theme/app_theme';
 import { errorText, mapErrorMessage } from '../../utils/error_mapper';
 import { decodeMapStyle, mapDarkStyleJson } from '../../utils/map_style';
 import { withTimeout } from '../../utils/with_timeout';
@@ -411,7 +412,7 @@ export class MapScreenController {
       kind: 'location',
       durationMs: deniedForGood ? UNTIL_DISMISSED_MS : 4000,
       action: deniedForGood
-        ? { label: MAP_TEXTS.settings, onPress: () => this.deps.openAppSettings() }
+        ? { label: MAP_TEXTS.settings, color: AppPalette.gold, onPress: () => this.deps.openAppSettings() }
         : undefined,
     });
   }
