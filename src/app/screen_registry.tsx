@@ -1,10 +1,13 @@
 import { registerScreens } from '../navigation/screens';
+import { registrarDetalleNegocio } from '../screens/home/widgets/detalle_negocio_opener';
 import { ActualizarPasswordScreen } from '../screens/actualizar_password_screen';
+import { DetalleNegocioScreen } from '../screens/detalle_negocio_screen';
 import { HomeScreen } from '../screens/home_screen';
 import { LoginScreen } from '../screens/login_screen';
 import { LazyMapScreen } from '../screens/map/lazy_map_screen';
 import { OnboardingScreen } from '../screens/onboarding_screen';
 import { ProximamenteScreen, ProximamenteTab } from '../screens/proximamente_screen';
+import { mostrarModalDetalle } from '../widgets/modal_detalle';
 
 /** Every screen that code outside `screens/` opens, by name. */
 export function registerAppScreens(): void {
@@ -14,6 +17,8 @@ export function registerAppScreens(): void {
     login: () => <LoginScreen />,
     actualizarPassword: () => <ActualizarPasswordScreen />,
     mapa: (args) => <LazyMapScreen {...args} />,
+    detalleNegocio: (business) => <DetalleNegocioScreen negocio={business} />,
+    editarNegocio: () => <ProximamenteScreen title="Editar Negocio" />,
     // Stand-ins until each screen is built; the home already opens them.
     eventos: () => <ProximamenteTab title="Eventos" />,
     empleo: () => <ProximamenteTab title="Empleo" />,
@@ -22,4 +27,7 @@ export function registerAppScreens(): void {
     misNegocios: () => <ProximamenteScreen title="Mis Negocios" />,
     registroNegocio: () => <ProximamenteScreen title="Registro de Negocio" />,
   });
+  registrarDetalleNegocio(({ negocio, isLoggedIn, onSolicitarLogin, onToggleFavorito }) =>
+    mostrarModalDetalle(negocio, isLoggedIn, { onSolicitarLogin, onToggleFavorito }),
+  );
 }

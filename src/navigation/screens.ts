@@ -16,6 +16,8 @@ export interface ScreenBuilders {
   login(): ReactNode;
   actualizarPassword(): ReactNode;
   detalleNegocio(business: BusinessModel, promoId?: string): ReactNode;
+  /** The business editor; it closes with true after a save. */
+  editarNegocio(business: BusinessModel): ReactNode;
   eventos(evento?: Evento): ReactNode;
   empleo(oferta?: OfertaEmpleo): ReactNode;
   mapa(args: MapaArgs): ReactNode;
