@@ -317,7 +317,7 @@ describe('start-up', () => {
       const notice = snacks.find((s) => s.message === MAP_TEXTS.fallbackNotice);
       expect(notice).toBeDefined();
       expect(notice!.action?.label).toBe(withSettings ? 'Ajustes' : undefined);
-    if (withSettings) expect(notice!.action?.color).toBe('#FFCC00');
+      if (withSettings) expect(notice!.action?.color).toBe('#FFCC00');
       if (withSettings) {
         // It stays until dismissed.
         expect(notice!.durationMs).toBeGreaterThan(24 * 3_600_000);
