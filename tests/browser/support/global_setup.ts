@@ -1,5 +1,7 @@
 import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { build } from 'vite';
 import { serveStatic } from './static_server';
@@ -32,7 +34,9 @@ export default async function setup(project: TestProject) {
     stops.push(() => backend.stop());
   }
 
-  const outDir = resolve(ROOT, '.cache/browser-app');
+  // A folder of this run's own, so runs side by side never replace each other's build.
+  const outDir = await mkdtemp(join(tmpdir(), 'zelvora-browser-app-'));
+  stops.push(() => rm(outDir, { recursive: true, force: true }));
   if (backendUrl) process.env.VITE_SUPABASE_URL = backendUrl;
   if (publishableKey) process.env.VITE_SUPABASE_PUBLISHABLE_KEY = publishableKey;
   await build({ root: ROOT, logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
