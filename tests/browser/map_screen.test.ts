@@ -162,6 +162,23 @@ describe('map screen in the app', () => {
     }
   });
 
+  it('leads from the summary to the business detail sheet', async () => {
+    const w = await openMap();
+    try {
+      await expect.poll(() => markers(w.page).count(), RUN).toBeGreaterThan(0);
+      const id = await centralMarker(w.page, 'business');
+      const name = (await w.page.locator(`[data-marker-id="${id}"]`).getAttribute('aria-label'))!;
+      await w.page.locator(`[data-marker-id="${id}"]`).click();
+      await w.page.getByRole('button', { name: 'Ver ficha completa y reseñas →' }).click();
+      await w.page.getByTestId('map-business-summary').waitFor({ state: 'detached' });
+      const sheet = w.page.getByRole('dialog', { name });
+      await sheet.waitFor();
+      await sheet.getByRole('button', { name: 'Reportar contenido' }).waitFor();
+    } finally {
+      await w.close();
+    }
+  });
+
   it('fetches 25 km around the centre for the 25 km chip, and only filters back at 10 km', async () => {
     const w = await openMap();
     try {
