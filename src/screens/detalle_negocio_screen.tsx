@@ -3,10 +3,12 @@ import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import {
   arrowBack,
   call,
+  checkmarkCircle,
   createOutline,
   flagOutline,
   heart,
   heartOutline,
+  hourglassOutline,
   logoWhatsapp,
   map as mapIcon,
   navigate,
@@ -198,6 +200,8 @@ export function DetalleNegocioScreen({ negocio }: DetalleNegocioScreenProps) {
       message: added ? DETALLE_TEXTOS.anadido : DETALLE_TEXTOS.eliminado,
       kind: 'favorite',
       replace: true,
+      icon: added ? heart : heartOutline,
+      iconColor: added ? RED : '#FFFFFF',
     });
   };
 
@@ -213,8 +217,13 @@ export function DetalleNegocioScreen({ negocio }: DetalleNegocioScreenProps) {
         before.status === BusinessStatus.approved || before.status === BusinessStatus.verified;
       setActual(fresh);
       if (wasPublic && fresh.status === BusinessStatus.pending)
-        showSnackBar({ message: DETALLE_TEXTOS.enRevision, kind: 'moderation' });
-      else showSnackBar({ message: DETALLE_TEXTOS.actualizada, kind: 'notice' });
+        showSnackBar({
+          message: DETALLE_TEXTOS.enRevision,
+          kind: 'moderation',
+          icon: hourglassOutline,
+          iconColor: '#FFFFFF',
+        });
+      else showSnackBar({ message: DETALLE_TEXTOS.actualizada, kind: 'notice', icon: checkmarkCircle });
     } catch (error) {
       console.log('Error al refrescar ficha tras edición: ' + errorText(error));
     }

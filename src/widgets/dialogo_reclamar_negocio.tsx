@@ -144,7 +144,12 @@ function DialogoReclamarNegocioView({
     await abrirChatDeSoporte(mensajeDeReclamo(businessId, businessName, name, phone, notes));
     if (!isShown()) return;
     close();
-    showSnackBar({ message: RECLAMO_TEXTOS.enviada, kind: 'location' });
+    showSnackBar({
+      message: RECLAMO_TEXTOS.enviada,
+      kind: 'location',
+      icon: shieldCheckmark,
+      iconColor: '#00C853',
+    });
   };
 
   return (

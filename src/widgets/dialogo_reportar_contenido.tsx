@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
-import { flag, radioButtonOff, radioButtonOn, send } from 'ionicons/icons';
+import { flag, radioButtonOff, radioButtonOn, send, shieldCheckmark } from 'ionicons/icons';
 import { useIsShown } from '../navigation/navigator';
 import { showDialog, showSnackBar, type CloseFn } from '../navigation/overlays';
 import { AdminService } from '../services/admin_service';
@@ -74,7 +74,12 @@ function DialogoReportarContenidoView({ contentId, contentTitle, contentType, cl
       });
       if (!isShown()) return;
       close();
-      showSnackBar({ message: REPORTE_TEXTOS.recibido, kind: 'location' });
+      showSnackBar({
+        message: REPORTE_TEXTOS.recibido,
+        kind: 'location',
+        icon: shieldCheckmark,
+        iconColor: '#FFFFFF',
+      });
     } catch (error) {
       sending.current = false;
       if (!isShown()) return;
