@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import { expect, inject } from 'vitest';
 import { createClient, type Session, type SupabaseClient } from '@supabase/supabase-js';
 import type { Browser, Locator, Page } from 'playwright-core';
+import { SEED_ACCOUNTS } from '../support/service_backend';
 import { openApp, type OpenAppOptions } from './support/app_page';
 
 const SHOTS = resolve(import.meta.dirname, '../../.cache/screenshots');
@@ -12,13 +13,8 @@ export const MADRID = { latitude: 40.4168, longitude: -3.7038 };
 /** Generous: the browser tests share the machine with each other. */
 export const WAIT = { timeout: 20_000 };
 
-// The seed's development accounts (supabase/seed.sql).
-export const DEMO_USER = {
-  id: 'a0000000-0000-4000-8000-000000000002',
-  email: 'usuario@zelvora.local',
-  password: 'Zelvora-Demo-2025',
-};
-export const DEMO_ADMIN = { email: 'admin@zelvora.local', password: 'Zelvora-Admin-2025' };
+export const DEMO_USER = SEED_ACCOUNTS.user;
+export const DEMO_ADMIN = SEED_ACCOUNTS.admin;
 
 export function seedBusinessId(n: number): string {
   return `b0000000-0000-4000-8000-${String(n).padStart(12, '0')}`;

@@ -9,6 +9,7 @@ import type { BusinessModel } from '../../src/models/business_model';
 import { closeAllOverlays, dismissAllSnackBars } from '../../src/navigation/overlays';
 import { BusinessService } from '../../src/services/business_service';
 import { startTestBackend, type TestBackend } from './local_backend';
+import { SEED_ACCOUNTS } from './service_backend';
 
 export interface DemoAccount {
   id: string;
@@ -16,17 +17,8 @@ export interface DemoAccount {
   password: string;
 }
 
-// The seed's development accounts (supabase/seed.sql).
-export const ADMIN: DemoAccount = {
-  id: 'a0000000-0000-4000-8000-000000000001',
-  email: 'admin@zelvora.local',
-  password: 'Zelvora-Admin-2025',
-};
-export const USUARIO: DemoAccount = {
-  id: 'a0000000-0000-4000-8000-000000000002',
-  email: 'usuario@zelvora.local',
-  password: 'Zelvora-Demo-2025',
-};
+export const ADMIN: DemoAccount = SEED_ACCOUNTS.admin;
+export const USUARIO: DemoAccount = SEED_ACCOUNTS.user;
 /** Owns the seed's businesses 1, 2, 23 and others; the seed gives it no usable password, the set-up does. */
 export const MARIA: DemoAccount = {
   id: 'a0000000-0000-4000-8000-000000000003',
