@@ -178,6 +178,7 @@ export function ModalDetalleNegocio({
 
   const pedirLogin = async () => {
     const choice = await mostrarDialogoRequerirLogin();
+    if (!isShown()) return;
     if (choice === 'explorar') {
       showSnackBar({ message: LOGIN_VALORAR_TEXTOS.seguirExplorando, kind: 'notice', durationMs: 3000 });
     } else if (choice === 'iniciar') {
