@@ -42,6 +42,11 @@ export class NavigatorState {
     return this.routes.length;
   }
 
+  /** The page on top, or null while the stack is empty. */
+  get topRouteId(): number | null {
+    return this.routes[this.routes.length - 1]?.id ?? null;
+  }
+
   canPop(): boolean {
     return this.routes.length > 1;
   }

@@ -96,6 +96,18 @@ describe('overlays under a page pushed after them', () => {
     act(() => void handleOverlayBack());
     await expect(sheet).resolves.toBeUndefined();
   });
+
+  it('close with their page when it leaves the stack', async () => {
+    const { navigator } = renderInNavigator(<span>base</span>);
+    act(() => void navigator.push(<span>segunda</span>));
+    let sheet!: Promise<unknown>;
+    act(() => {
+      sheet = showBottomSheet(() => <span>hoja de la segunda</span>);
+    });
+    act(() => void navigator.pushAndRemoveAll(<span>inicio</span>));
+    await expect(sheet).resolves.toBeUndefined();
+    expect(screen.queryByText('hoja de la segunda')).toBeNull();
+  });
 });
 
 describe('snack bars', () => {

@@ -46,8 +46,11 @@ interface OverlayEntry {
   render: (close: CloseFn<unknown>) => ReactNode;
   dismissible: boolean;
   closeOnBack: boolean;
-  /** Pages on the stack when it opened: a page pushed later covers it until that page closes. */
-  pageDepth: number;
+  /**
+   * The page on top when it opened: a page pushed later covers it until that page closes,
+   * and it closes with its page (a page removed from the stack takes its overlays along).
+   */
+  ownerRouteId: number | null;
   options: DialogOptions & SheetOptions;
   settle: (result: unknown) => void;
 }
@@ -127,7 +130,7 @@ class OverlayStore {
         render: render as (close: CloseFn<unknown>) => ReactNode,
         dismissible: options.dismissible ?? true,
         closeOnBack: options.closeOnBack ?? options.dismissible ?? true,
-        pageDepth: pageDepth(),
+        ownerRouteId: topRouteId(),
         options,
         settle: (result) => {
           if (!this.overlays.some((o) => o.id === id)) return;
@@ -145,13 +148,20 @@ class OverlayStore {
   back(): boolean {
     const top = this.overlays[this.overlays.length - 1];
     // Under a page pushed after it, the back button belongs to that page.
-    if (!top || isCovered(top, pageDepth())) return false;
+    if (!top || isCovered(top, topRouteId())) return false;
     if (top.closeOnBack) top.settle(undefined);
     return true;
   }
 
   get hasOverlay(): boolean {
     return this.overlays.length > 0;
+  }
+
+  /** Closes, without a result, the overlays whose page has left the stack. */
+  closeOrphans(isOpen: (routeId: number) => boolean): void {
+    for (const o of [...this.overlays].reverse()) {
+      if (o.ownerRouteId !== null && !isOpen(o.ownerRouteId)) o.settle(undefined);
+    }
   }
 
   closeAll(): void {
@@ -198,16 +208,16 @@ class OverlayStore {
   }
 }
 
-function pageDepth(): number {
-  return navigatorKey.current?.depth ?? 0;
+function topRouteId(): number | null {
+  return navigatorKey.current?.topRouteId ?? null;
 }
 
 function subscribeToPages(listener: () => void): () => void {
   return navigatorKey.current?.subscribe(listener) ?? (() => {});
 }
 
-function isCovered(entry: OverlayEntry, depth: number): boolean {
-  return depth > entry.pageDepth;
+function isCovered(entry: OverlayEntry, top: number | null): boolean {
+  return entry.ownerRouteId !== null && top !== entry.ownerRouteId;
 }
 
 /** A covered overlay stays open, state and all, but is neither drawn nor reachable. */
@@ -486,14 +496,18 @@ function SnackBarView({ snack }: { snack: SnackEntry }) {
 
 export function OverlayHost() {
   const { overlays, snack } = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
-  const depth = useSyncExternalStore(subscribeToPages, pageDepth, pageDepth);
+  const top = useSyncExternalStore(subscribeToPages, topRouteId, topRouteId);
+  useEffect(() => {
+    const nav = navigatorKey.current;
+    if (nav) store.closeOrphans((id) => nav.isOpen(id));
+  }, [top]);
   return (
     <>
       {overlays.map((entry, i) =>
         entry.kind === 'dialog' ? (
-          <DialogView key={entry.id} entry={entry} index={i} covered={isCovered(entry, depth)} />
+          <DialogView key={entry.id} entry={entry} index={i} covered={isCovered(entry, top)} />
         ) : (
-          <SheetView key={entry.id} entry={entry} index={i} covered={isCovered(entry, depth)} />
+          <SheetView key={entry.id} entry={entry} index={i} covered={isCovered(entry, top)} />
         ),
       )}
       {snack && <SnackBarView key={snack.id} snack={snack} />}
