@@ -1,13 +1,14 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
-import { locateOutline } from 'ionicons/icons';
+import { business, close as closeIcon, heartOutline, radioOutline, refresh } from 'ionicons/icons';
 import type { BusinessModel } from '../../../models/business_model';
 import { withAlpha } from '../../../utils/colors';
 import { ErrorBoundary } from '../../../widgets/error_page';
 import { NetworkErrorStateWidget } from '../../../widgets/network_error_state_widget';
 import { TarjetaNegocio } from '../../../widgets/tarjeta_negocio';
 import { TarjetaNegocioShimmer } from '../../../widgets/tarjeta_negocio_shimmer';
-import type { DirectorioSnapshot } from './directorio_state';
+import { searchOff } from '../../../widgets/zel_icons';
+import { TODAS, type DirectorioSnapshot } from './directorio_state';
 
 export const GRID_ITEM_HEIGHT = 250;
 export const GRID_SPACING = 16;
@@ -23,14 +24,65 @@ export interface AccionesTarjeta {
   compartir(b: BusinessModel): void;
 }
 
-export type EstadoCuerpo = 'cargando' | 'error' | 'lista' | 'vacio';
+export type EstadoCuerpo = 'cargando' | 'error' | 'lista' | 'buscando' | 'vacio';
 
-/** Which of the four bodies the tab shows, tested in this order. */
-export function estadoCuerpo(s: Pick<DirectorioSnapshot, 'cargando' | 'negocios' | 'error' | 'negociosFiltrados'>): EstadoCuerpo {
+/**
+ * Which body the tab shows, tested in this order. While nothing loaded passes the filters but
+ * a further page is on its way, the tab is still looking, so it shows the page spinner rather
+ * than saying there is nothing.
+ */
+export function estadoCuerpo(
+  s: Pick<DirectorioSnapshot, 'cargando' | 'negocios' | 'error' | 'negociosFiltrados' | 'cargandoMas'>,
+): EstadoCuerpo {
   if (s.cargando && s.negocios.length === 0) return 'cargando';
   if (s.error !== null && s.negocios.length === 0) return 'error';
   if (s.negociosFiltrados.length > 0) return 'lista';
+  if (s.cargandoMas) return 'buscando';
   return 'vacio';
+}
+
+export type BotonVacio = 'restablecer' | 'verTodos' | 'explorarRegion' | 'verMadrid';
+
+interface EstadoVacio {
+  icon: string;
+  color: string;
+  title: string;
+  message: string;
+  botones: readonly BotonVacio[];
+}
+
+const VACIO_BUSQUEDA = {
+  icon: searchOff,
+  color: '#FFCC00',
+  title: 'No encontramos comercios con ese criterio',
+  message: 'No se encontraron comercios. Prueba ajustando el término o limpiando los filtros para ver todos los comercios.',
+};
+const VACIO_FAVORITOS = {
+  icon: heartOutline,
+  color: '#FF2244',
+  title: 'Aún no tienes comercios en favoritos',
+  message: '¡Pulsa el corazón en cualquier tarjeta para guardarlo en tu lista personal!',
+};
+const VACIO_RADIO = {
+  icon: radioOutline,
+  color: '#FFCC00',
+  title: 'No hay comercios en tu radio actual',
+  message: 'Prueba ampliando el radio de búsqueda o explorando comercios en toda la comunidad.',
+};
+
+/** What the empty state says and offers, from the visitor's choices. */
+export function estadoVacio(
+  s: Pick<DirectorioSnapshot, 'textoBusqueda' | 'soloFavoritos' | 'categoriaSeleccionada'>,
+): EstadoVacio {
+  const busqueda = s.textoBusqueda !== '' || s.textoBusqueda.trim() !== '';
+  const texts = busqueda ? VACIO_BUSQUEDA : s.soloFavoritos ? VACIO_FAVORITOS : VACIO_RADIO;
+  const botones: BotonVacio[] =
+    busqueda || s.categoriaSeleccionada !== TODAS
+      ? ['restablecer']
+      : s.soloFavoritos
+        ? ['verTodos']
+        : ['explorarRegion', 'verMadrid'];
+  return { ...texts, botones };
 }
 
 /** Keys that stay unique when a reply repeats a business. */
@@ -68,8 +120,46 @@ function ProgresoPagina() {
   );
 }
 
-/** Nothing loaded passes the visitor's choices. */
-function DirectorioVacio() {
+const BOTONES: Record<BotonVacio, { label: string; icon: string; filled: boolean }> = {
+  restablecer: { label: 'Restablecer filtros', icon: refresh, filled: false },
+  verTodos: { label: 'Ver todos los comercios', icon: closeIcon, filled: true },
+  explorarRegion: { label: 'Explorar toda la región', icon: radioOutline, filled: false },
+  verMadrid: { label: 'Ver comercios en Madrid', icon: business, filled: true },
+};
+
+function BotonEstadoVacio({ boton, onPress }: { boton: BotonVacio; onPress: () => void }) {
+  const { label, icon, filled } = BOTONES[boton];
+  return (
+    <button
+      type="button"
+      className="zel-boton"
+      onClick={onPress}
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 8,
+        width: '100%',
+        maxWidth: 320,
+        height: 46,
+        padding: '0 18px',
+        borderRadius: 12,
+        border: `1.5px solid #FFCC00`,
+        background: filled ? '#FFCC00' : 'transparent',
+        color: filled ? '#000000' : '#FFCC00',
+        fontSize: 14,
+        fontWeight: 700,
+      }}
+    >
+      <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: 18 }} />
+      {label}
+    </button>
+  );
+}
+
+/** Nothing loaded passes the visitor's choices: why, and the ways out. */
+function DirectorioVacio({ snapshot, onBoton }: { snapshot: DirectorioSnapshot; onBoton: (boton: BotonVacio) => void }) {
+  const vacio = estadoVacio(snapshot);
   return (
     <div
       data-testid="directorio-vacio"
@@ -82,18 +172,21 @@ function DirectorioVacio() {
           margin: '24px auto 16px',
           borderRadius: '50%',
           background: '#242424',
-          border: `2px solid ${withAlpha('#FFCC00', 0.35)}`,
+          border: `2px solid ${withAlpha(vacio.color, 0.35)}`,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        <IonIcon icon={locateOutline} aria-hidden="true" style={{ fontSize: 38, color: '#FFCC00' }} />
+        <IonIcon icon={vacio.icon} aria-hidden="true" style={{ fontSize: 38, color: vacio.color }} />
       </div>
-      <div style={{ color: '#FFFFFF', fontSize: 16.5, fontWeight: 700 }}>No hay comercios en tu radio actual</div>
+      <div style={{ color: '#FFFFFF', fontSize: 16.5, fontWeight: 700 }}>{vacio.title}</div>
       <div style={{ height: 8 }} />
-      <div style={{ color: '#B8C0CC', fontSize: 13, lineHeight: 1.4 }}>
-        Prueba ampliando el radio de búsqueda o explorando comercios en toda la comunidad.
+      <div style={{ color: '#B8C0CC', fontSize: 13, lineHeight: 1.4 }}>{vacio.message}</div>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, marginTop: 20 }}>
+        {vacio.botones.map((b) => (
+          <BotonEstadoVacio key={b} boton={b} onPress={() => onBoton(b)} />
+        ))}
       </div>
     </div>
   );
@@ -105,10 +198,11 @@ export interface DirectorioCuerpoProps {
   sideMargin: number;
   acciones: AccionesTarjeta;
   onReintentar: () => void;
+  onBotonVacio: (boton: BotonVacio) => void;
 }
 
-/** The tab's body: placeholders, the connection error, the cards, or the empty state. */
-export function DirectorioCuerpo({ snapshot, columns, sideMargin, acciones, onReintentar }: DirectorioCuerpoProps) {
+/** The tab's body: placeholders, the connection error, the cards, the page spinner, or the empty state. */
+export function DirectorioCuerpo({ snapshot, columns, sideMargin, acciones, onReintentar, onBotonVacio }: DirectorioCuerpoProps) {
   const estado = estadoCuerpo(snapshot);
   const padding: CSSProperties = { padding: `8px ${sideMargin}px`, boxSizing: 'border-box' };
   if (estado === 'error') {
@@ -118,7 +212,8 @@ export function DirectorioCuerpo({ snapshot, columns, sideMargin, acciones, onRe
       </div>
     );
   }
-  if (estado === 'vacio') return <DirectorioVacio />;
+  if (estado === 'vacio') return <DirectorioVacio snapshot={snapshot} onBoton={onBotonVacio} />;
+  if (estado === 'buscando') return <ProgresoPagina />;
   if (estado === 'cargando') {
     const count = columns === 1 ? 4 : columns * 2;
     return (

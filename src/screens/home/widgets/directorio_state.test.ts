@@ -1,86 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdministrativeRegion } from '../../../models/administrative_region';
-import { BusinessModel } from '../../../models/business_model';
+import type { BusinessModel } from '../../../models/business_model';
 import type { LocationPermission } from '../../../platform/geolocation';
-import type { NearbyQuery } from '../../../services/business_service';
-import { DirectorioController, type DirectorioDeps } from './directorio_state';
-
-function negocio(id: string, extra: Partial<ConstructorParameters<typeof BusinessModel>[0]> = {}): BusinessModel {
-  return new BusinessModel({ id, ownerId: 'o', name: `Comercio ${id}`, category: 'General', description: '', lat: 40.4, lng: -3.7, city: 'Madrid', ...extra });
-}
-
-function page(prefix: string, count: number): BusinessModel[] {
-  return Array.from({ length: count }, (_, i) => negocio(`${prefix}${i + 1}`));
-}
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
-
-interface Call {
-  lat: number;
-  lng: number;
-  query: NearbyQuery;
-  reply: Deferred<BusinessModel[]>;
-}
-
-/** Device and backend under the test's control: each nearby request waits until answered. */
-function fakeDeps(overrides: Partial<DirectorioDeps> = {}) {
-  const calls: Call[] = [];
-  let shown = true;
-  const notices: boolean[] = [];
-  const deps: DirectorioDeps = {
-    fetchNearbyBusinesses: (lat, lng, query) => {
-      const reply = deferred<BusinessModel[]>();
-      calls.push({ lat, lng, query, reply });
-      return reply.promise;
-    },
-    getCachedBusinesses: async () => [],
-    determinePosition: async () => ({ latitude: 40.45, longitude: -3.69 }),
-    checkPermission: async () => 'denied' as LocationPermission,
-    favoriteIds: async () => new Set<string>(),
-    isShown: () => shown,
-    showFallbackNotice: (deniedForGood) => notices.push(deniedForGood),
-    ...overrides,
-  };
-  return {
-    deps,
-    calls,
-    notices,
-    hide: () => {
-      shown = false;
-    },
-    /** Waits until the n-th request (1-based) has been made. */
-    request: async (n: number) => {
-      await vi.waitFor(() => expect(calls.length).toBeGreaterThanOrEqual(n));
-      return calls[n - 1];
-    },
-  };
-}
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-/** A tab with its first page of `first` loaded. */
-async function loaded(first: BusinessModel[], overrides: Partial<DirectorioDeps> = {}) {
-  const fake = fakeDeps(overrides);
-  const controller = new DirectorioController(fake.deps);
-  controller.start();
-  (await fake.request(1)).reply.resolve(first);
-  await vi.waitFor(() => expect(controller.getSnapshot().cargando).toBe(false));
-  return { ...fake, controller };
-}
+import { DirectorioController } from './directorio_state';
+import { deferred, fakeDeps, flush, loaded, negocio, page } from './directorio_test_support';
 
 describe('DirectorioController: first page', () => {
   let log: ReturnType<typeof vi.spyOn>;
@@ -230,12 +153,20 @@ describe('DirectorioController: first page', () => {
 });
 
 describe('DirectorioController: favourites', () => {
-  it('flips the mark of the loaded business from its own mark, and of nothing else', async () => {
+  it('sets the mark of the loaded business to the store answer, and of nothing else', async () => {
     const { controller } = await loaded([negocio('a'), negocio('b', { esFavorito: true })]);
-    expect(controller.alternarFavorito('a')).toBe(true);
-    expect(controller.alternarFavorito('b')).toBe(false);
-    expect(controller.getSnapshot().negociosFiltrados.map((b) => b.esFavorito)).toEqual([true, false]);
-    expect(controller.alternarFavorito('missing')).toBeNull();
+    expect(controller.marcarFavorito('a', true)).toBe(true);
+    // Already marked elsewhere: the store answer wins over flipping the old mark.
+    expect(controller.marcarFavorito('b', true)).toBe(true);
+    expect(controller.getSnapshot().negociosFiltrados.map((b) => b.esFavorito)).toEqual([true, true]);
+    expect(controller.marcarFavorito('missing', true)).toBe(false);
+  });
+
+  it('with "Solo Favoritos" on, an unmarked business leaves the visible list at once', async () => {
+    const { controller } = await loaded([negocio('a', { esFavorito: true }), negocio('b', { esFavorito: true })]);
+    controller.cambiarFiltrosAdicionales({ soloFavoritos: true, soloVerificados: false, soloADomicilio: false, soloAbiertoAhora: false });
+    controller.marcarFavorito('a', false);
+    expect(controller.getSnapshot().negociosFiltrados.map((b) => b.id)).toEqual(['b']);
   });
 });
 

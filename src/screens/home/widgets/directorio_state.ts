@@ -8,7 +8,9 @@ import type { DevicePosition, LocationPermission } from '../../../platform/geolo
 import type { NearbyQuery } from '../../../services/business_service';
 import { errorText } from '../../../utils/error_mapper';
 import { TimeoutError, withTimeout } from '../../../utils/with_timeout';
-import { filtrarNegocios, type DirectorioFiltros } from './directorio_filtros';
+import { TODAS, filtrarNegocios, type DirectorioFiltros, type FiltrosAdicionales } from './directorio_filtros';
+
+export { TODAS };
 
 export const PAGE_SIZE = 20;
 /** Share of the scroll extent past which the next page is asked for. */
@@ -17,7 +19,10 @@ export const MADRID_CENTRE: DevicePosition = { latitude: 40.4168, longitude: -3.
 /** Radius around Madrid when the tab is held there, and for "Toda la región". */
 export const WIDE_RADIUS_KM = 500;
 export const PERMISSION_PROBE_MS = 300;
-export const TODAS = 'Todas';
+/** Quiet time after the last keystroke before a search goes to the server. */
+export const SEARCH_DEBOUNCE_MS = 300;
+/** The distance chips, in order; 0 is the whole region. */
+export const DISTANCE_OPTIONS = [10, 25, 50, 0] as const;
 export const FALLBACK_NOTICE = 'Ubicación no disponible. Mostrando comercios cerca de Madrid.';
 
 export interface DirectorioSnapshot extends Omit<DirectorioFiltros, 'region'> {
@@ -88,6 +93,14 @@ function marcarFavoritos(negocios: readonly BusinessModel[], ids: ReadonlySet<st
 }
 
 const PAGING_RESET = { offset: 0, hayMas: true, cargandoMas: false } as const;
+/** Paging reset with emptied lists: the placeholders show until the reply. */
+const EMPTIED = { ...PAGING_RESET, negocios: [], negociosFiltrados: [] } as const;
+const SHEET_FLAGS_OFF: FiltrosAdicionales = {
+  soloFavoritos: false,
+  soloVerificados: false,
+  soloADomicilio: false,
+  soloAbiertoAhora: false,
+};
 
 type Listener = () => void;
 
@@ -95,6 +108,7 @@ export class DirectorioController {
   private state: DirectorioSnapshot = initialDirectorioSnapshot();
   private solicitudActual = 0;
   private started = false;
+  private debounceBusqueda: ReturnType<typeof setTimeout> | null = null;
   private readonly listeners = new Set<Listener>();
 
   constructor(private readonly deps: DirectorioDeps) {}
@@ -130,15 +144,118 @@ export class DirectorioController {
     void this.cargarNegociosCercanos();
   }
 
-  /** Recomputes the visible list from the loaded one. */
+  /** The tab has gone: a pending search is dropped. */
+  dispose(): void {
+    this.cancelarBusquedaPendiente();
+  }
+
+  /**
+   * Recomputes the visible list from the loaded one. When nothing loaded passes but the server
+   * has more, the next page is asked for at once: the visitor cannot scroll an empty list to
+   * reach the matches further on, so the tab keeps paging until one shows or the pages end.
+   */
   aplicarFiltros(): void {
     this.update({ negociosFiltrados: filtrarNegocios(this.state.negocios, this.filtros) });
+    const { negocios, negociosFiltrados, hayMas, cargando, cargandoMas } = this.state;
+    if (negociosFiltrados.length === 0 && negocios.length > 0 && hayMas && !cargando && !cargandoMas) {
+      void this.cargarMasNegocios();
+    }
+  }
+
+  /**
+   * A short visible list that leaves nothing to scroll can never cross the next-page
+   * threshold, so when more pages exist the next one is asked for straight away. The view
+   * calls this after each redraw with its scroll extent and its visible height.
+   */
+  completarListaCorta({ maxScrollExtent, viewportHeight }: { maxScrollExtent: number; viewportHeight: number }): void {
+    const { negociosFiltrados, hayMas, cargando, cargandoMas } = this.state;
+    if (viewportHeight > 0 && maxScrollExtent <= 0 && negociosFiltrados.length > 0 && hayMas && !cargando && !cargandoMas) {
+      void this.cargarMasNegocios();
+    }
   }
 
   /** Empties the tab (placeholders show) and loads the first page again. */
   async recargar(): Promise<void> {
-    this.update({ ...PAGING_RESET, negocios: [], negociosFiltrados: [] });
+    this.update(EMPTIED);
     await this.cargarNegociosCercanos();
+  }
+
+  private cancelarBusquedaPendiente(): void {
+    if (this.debounceBusqueda !== null) clearTimeout(this.debounceBusqueda);
+    this.debounceBusqueda = null;
+  }
+
+  /** Every keystroke: the text is kept at once and goes to the server 300 ms after the last one. */
+  cambiarBusqueda(texto: string): void {
+    this.update({ textoBusqueda: texto });
+    this.cancelarBusquedaPendiente();
+    this.debounceBusqueda = setTimeout(() => {
+      this.debounceBusqueda = null;
+      this.update(EMPTIED);
+      void this.cargarNegociosCercanos();
+    }, SEARCH_DEBOUNCE_MS);
+  }
+
+  /** The clear button: no wait, the list without a search is asked for at once. */
+  limpiarBusqueda(): void {
+    this.cancelarBusquedaPendiente();
+    this.update({ textoBusqueda: '', ...EMPTIED });
+    void this.cargarNegociosCercanos();
+  }
+
+  /** A catalogue name, a subcategory text, or "Todas" to clear it. */
+  elegirCategoria(categoria: string): void {
+    this.update({ categoriaSeleccionada: categoria, ...EMPTIED });
+    void this.cargarNegociosCercanos();
+  }
+
+  /**
+   * A distance chip: the whole region, or a radius beyond the one loaded, reloads (keeping the
+   * list on screen meanwhile); a radius within it only narrows what is loaded.
+   */
+  elegirRadio(radioKm: number): void {
+    const reload = radioKm === 0 || radioKm > (this.state.radioCargadoKm ?? 0);
+    this.update({ radioKm });
+    if (reload) void this.cargarNegociosCercanos({ forzarMadrid: this.state.usandoUbicacionPorDefecto });
+    else this.aplicarFiltros();
+  }
+
+  cambiarSoloOfertas(soloOfertas: boolean): void {
+    this.update({ soloOfertas });
+    this.aplicarFiltros();
+  }
+
+  /** The filters sheet's four switches, as it reports them. */
+  cambiarFiltrosAdicionales(valores: FiltrosAdicionales): void {
+    const { soloFavoritos, soloVerificados, soloADomicilio, soloAbiertoAhora } = valores;
+    this.update({ soloFavoritos, soloVerificados, soloADomicilio, soloAbiertoAhora });
+    this.aplicarFiltros();
+  }
+
+  /**
+   * Back to the whole region with no search, category or sheet filter; "Solo Ofertas" stays.
+   * The list stays on screen until the reply.
+   */
+  restablecerFiltros(): void {
+    this.cancelarBusquedaPendiente();
+    this.update({ textoBusqueda: '', categoriaSeleccionada: TODAS, radioKm: 0, ...SHEET_FLAGS_OFF });
+    void this.cargarNegociosCercanos({ forzarMadrid: this.state.usandoUbicacionPorDefecto });
+  }
+
+  verTodosLosComercios(): void {
+    this.update({ soloFavoritos: false });
+    this.aplicarFiltros();
+  }
+
+  explorarTodaLaRegion(): void {
+    this.update({ radioKm: 0, ...EMPTIED });
+    void this.cargarNegociosCercanos({ forzarMadrid: this.state.usandoUbicacionPorDefecto });
+  }
+
+  /** Holds the tab on Madrid: 500 km around its centre from now on. */
+  verComerciosEnMadrid(): void {
+    this.update({ usandoUbicacionPorDefecto: true, ...EMPTIED });
+    void this.cargarNegociosCercanos({ forzarMadrid: true });
   }
 
   /** The last stored first page, shown only while nothing else has been loaded. */
@@ -228,18 +345,18 @@ export class DirectorioController {
   }
 
   /**
-   * Flips the local favourite mark of the loaded business with this id, from its own mark, and
-   * gives the new mark; null when that business is not loaded.
+   * Sets the favourite mark of the loaded business with this id to what the favourites store
+   * now holds; false when that business is not loaded (the list is filtered again either way).
    */
-  alternarFavorito(id: string): boolean | null {
+  marcarFavorito(id: string, esFavorito: boolean): boolean {
     const index = this.state.negocios.findIndex((b) => b.id === id);
-    if (index < 0) return null;
-    const esFavorito = !this.state.negocios[index].esFavorito;
-    const negocios = [...this.state.negocios];
-    negocios[index] = negocios[index].copyWith({ esFavorito });
-    this.update({ negocios });
+    if (index >= 0) {
+      const negocios = [...this.state.negocios];
+      negocios[index] = negocios[index].copyWith({ esFavorito });
+      this.update({ negocios });
+    }
     this.aplicarFiltros();
-    return esFavorito;
+    return index >= 0;
   }
 
   /** Scroll listener: the next page once past 85 % of the extent, one page at a time. */

@@ -1,5 +1,6 @@
 import { useEffect, useImperativeHandle, useMemo, useRef, useState, useSyncExternalStore, type Ref } from 'react';
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { heart, heartOutline } from 'ionicons/icons';
 import type { AdministrativeRegion } from '../../../models/administrative_region';
 import type { BusinessModel } from '../../../models/business_model';
 import { useIsShown, useRoute } from '../../../navigation/navigator';
@@ -11,15 +12,19 @@ import { AuthService } from '../../../services/auth_service';
 import { BusinessService } from '../../../services/business_service';
 import { FavoritesService } from '../../../services/favorites_service';
 import { LocationService } from '../../../services/location_service';
-import { ResponsiveBreakpoints } from '../../../utils/responsive';
+import { CONTENT_MAX_WIDTH, ResponsiveBreakpoints } from '../../../utils/responsive';
 import { useWindowWidth } from '../../../widgets/responsive_wrappers';
 import { DialogoRequerirAuth } from '../../../widgets/dialogo_requerir_auth';
 import { useServiceContext } from '../../../widgets/service_context';
+import { TodasCategoriasScreen } from '../../todas_categorias_screen';
 import type { ScrollController } from '../scroll_controller';
 import { abrirDetalleNegocio } from './detalle_negocio_opener';
 import { abrirMapa, abrirWhatsApp, compartirNegocio, llamarTelefono } from './directorio_acciones';
-import { DirectorioCuerpo, type AccionesTarjeta } from './directorio_lista';
+import { DirectorioCabecera } from './directorio_cabecera';
+import { negociosDestacados } from './directorio_filtros';
+import { DirectorioCuerpo, type AccionesTarjeta, type BotonVacio } from './directorio_lista';
 import { DirectorioController, FALLBACK_NOTICE, type DirectorioDeps, type DirectorioSnapshot } from './directorio_state';
+import { FiltrosDirectorioModal } from './filtros_directorio_modal';
 import './directorio_tab_view.css';
 
 /** What the home reaches of the directory: the reload, and what it hands to the map. */
@@ -72,6 +77,7 @@ export function DirectorioTabView({ scrollController, onFilteredChanged, onLogin
   const serviceContext = useServiceContext();
   const width = useWindowWidth();
   const contentRef = useRef<HTMLIonContentElement>(null);
+  const scrollElementRef = useRef<HTMLElement | null>(null);
 
   const [controller] = useState(() => {
     const businessService = new BusinessService();
@@ -114,7 +120,14 @@ export function DirectorioTabView({ scrollController, onFilteredChanged, onLogin
 
   useEffect(() => {
     controller.start();
+    return () => controller.dispose();
   }, [controller]);
+
+  // A visible list too short to scroll never reaches the next-page threshold.
+  useEffect(() => {
+    const el = scrollElementRef.current;
+    if (el) controller.completarListaCorta({ maxScrollExtent: el.scrollHeight - el.clientHeight, viewportHeight: el.clientHeight });
+  }, [controller, snapshot]);
 
   // The home keeps the visible list for the map; it is told once the list has been drawn.
   const reportRef = useRef(onFilteredChanged);
@@ -132,12 +145,14 @@ export function DirectorioTabView({ scrollController, onFilteredChanged, onLogin
     void content?.getScrollElement().then((el) => {
       if (!live) return;
       element = el;
+      scrollElementRef.current = el;
       scrollController.attach(el);
     });
     return () => {
       live = false;
       scrollController.removeListener(onScroll);
       if (element) scrollController.detach(element);
+      scrollElementRef.current = null;
     };
   }, [controller, scrollController]);
 
@@ -158,19 +173,61 @@ export function DirectorioTabView({ scrollController, onFilteredChanged, onLogin
           return;
         }
         lightImpact();
-        void FavoritesService.instance.toggleFavorite(b.id);
-        const esFavorito = controller.alternarFavorito(b.id);
-        if (esFavorito !== null) {
-          showSnackBar({ kind: 'favorite', replace: true, durationMs: 2000, message: esFavorito ? 'Añadido a tus favoritos' : 'Eliminado de favoritos' });
-        }
+        // The mark follows what the store holds after the toggle: the business may have been
+        // marked elsewhere (the detail screen, the map) since this list was loaded.
+        void FavoritesService.instance.toggleFavorite(b.id).then((esFavorito) => {
+          if (!isShown() || !controller.marcarFavorito(b.id, esFavorito)) return;
+          showSnackBar({
+            kind: 'favorite',
+            replace: true,
+            durationMs: 2000,
+            message: esFavorito ? 'Añadido a tus favoritos' : 'Eliminado de favoritos',
+            icon: esFavorito ? heart : heartOutline,
+            iconColor: esFavorito ? '#FF2244' : 'rgba(255, 255, 255, 0.7)',
+          });
+        });
       },
       abrirWhatsApp: (b) => abrirWhatsApp(b, serviceContext),
       llamar: (b) => llamarTelefono(b, serviceContext),
       abrirMapa,
       compartir: compartirNegocio,
     }),
-    [controller, isLoggedIn, onLogin, route, serviceContext],
+    [controller, isLoggedIn, isShown, onLogin, route, serviceContext],
   );
+
+  const abrirCatalogoCategorias = async () => {
+    const elegida = await route.navigator.push<string>(<TodasCategoriasScreen />);
+    if (typeof elegida === 'string' && isShown()) controller.elegirCategoria(elegida);
+  };
+
+  const mostrarPanelFiltros = () => {
+    const { soloFavoritos, soloVerificados, soloADomicilio, soloAbiertoAhora } = controller.getSnapshot();
+    void FiltrosDirectorioModal.mostrar({
+      soloFavoritos,
+      soloVerificados,
+      soloADomicilio,
+      soloAbiertoAhora,
+      onCambio: (valores) => {
+        if (isShown()) controller.cambiarFiltrosAdicionales(valores);
+      },
+    });
+  };
+
+  const onBotonVacio = (boton: BotonVacio) => {
+    lightImpact();
+    if (boton === 'restablecer') controller.restablecerFiltros();
+    else if (boton === 'verTodos') controller.verTodosLosComercios();
+    else if (boton === 'explorarRegion') controller.explorarTodaLaRegion();
+    else controller.verComerciosEnMadrid();
+  };
+
+  // Dragging the list puts the keyboard away.
+  const ocultarTeclado = () => {
+    const active = document.activeElement;
+    if (active instanceof HTMLInputElement && contentRef.current?.contains(active)) active.blur();
+  };
+
+  const sideMargin = ResponsiveBreakpoints.listSideMargin(width);
 
   const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
     void controller.recargar().finally(() => event.detail.complete());
@@ -181,14 +238,31 @@ export function DirectorioTabView({ scrollController, onFilteredChanged, onLogin
       <IonRefresher slot="fixed" onIonRefresh={onRefresh} className="zel-refresher">
         <IonRefresherContent />
       </IonRefresher>
-      <DirectorioCuerpo
-        snapshot={snapshot}
-        columns={ResponsiveBreakpoints.cardColumns(width)}
-        sideMargin={ResponsiveBreakpoints.listSideMargin(width)}
-        acciones={acciones}
-        onReintentar={() => void controller.cargarNegociosCercanos()}
-      />
-      <div style={{ height: 96 }} />
+      <div onTouchMove={ocultarTeclado}>
+        <DirectorioCabecera
+          snapshot={snapshot}
+          destacados={negociosDestacados(snapshot.negociosFiltrados)}
+          sidePadding={width > CONTENT_MAX_WIDTH ? 16 : sideMargin}
+          onBuscar={(texto) => controller.cambiarBusqueda(texto)}
+          onLimpiarBusqueda={() => controller.limpiarBusqueda()}
+          onAbrirAjustes={() => void openAppSettings()}
+          onCategoria={(categoria) => controller.elegirCategoria(categoria)}
+          onVerTodas={() => void abrirCatalogoCategorias()}
+          onRadio={(km) => controller.elegirRadio(km)}
+          onSoloOfertas={(on) => controller.cambiarSoloOfertas(on)}
+          onFiltros={mostrarPanelFiltros}
+          onDestacado={acciones.verDetalle}
+        />
+        <DirectorioCuerpo
+          snapshot={snapshot}
+          columns={ResponsiveBreakpoints.cardColumns(width)}
+          sideMargin={sideMargin}
+          acciones={acciones}
+          onReintentar={() => void controller.cargarNegociosCercanos()}
+          onBotonVacio={onBotonVacio}
+        />
+        <div style={{ height: 96 }} />
+      </div>
     </IonContent>
   );
 }

@@ -1,0 +1,167 @@
+// The directory's strip of promoted and featured businesses; a tap hands the business back.
+import { IonIcon } from '@ionic/react';
+import { imageOutline, navigate, pricetag, storefront } from 'ionicons/icons';
+import type { BusinessModel } from '../../../models/business_model';
+import { withAlpha } from '../../../utils/colors';
+import { NetworkImage } from '../../../widgets/network_image';
+import { verifiedSeal } from '../../../widgets/zel_icons';
+import './directorio_controles.css';
+
+const GOLD = '#FFCC00';
+const SLIDE_WIDTH = 200;
+const STRIP_HEIGHT = 172;
+const PICTURE_HEIGHT = 88;
+
+export interface CarruselPromocionesProps {
+  negocios: readonly BusinessModel[];
+  onTap: (negocio: BusinessModel) => void;
+}
+
+/** The slide's badge: the offer's label when it has one, else whether it is an offer. */
+export function textoInsigniaCarrusel(b: BusinessModel, now: Date = new Date()): string {
+  const promo = b.activePromotion;
+  if (promo === null) return 'DESTACADO';
+  if (promo.discountLabel !== '') return promo.discountLabel;
+  return promo.isValidAt(now) ? 'OFERTA' : 'DESTACADO';
+}
+
+/** "2.3 km · Category": one decimal with a point, 0.0 without a distance. */
+export function lineaDistanciaCarrusel(b: BusinessModel): string {
+  return `${(b.distanceKm ?? 0).toFixed(1)} km · ${b.category}`;
+}
+
+function Imagen({ url }: { url: string | null }) {
+  const address = (url ?? '').trim();
+  const centred = { width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
+  if (address === '') {
+    return (
+      <div style={centred} data-testid="carrusel-sin-imagen">
+        <IonIcon icon={storefront} aria-hidden="true" style={{ fontSize: 28, color: GOLD }} />
+      </div>
+    );
+  }
+  return (
+    <NetworkImage
+      url={address}
+      width="100%"
+      height="100%"
+      decodeWidth={300}
+      loading={
+        <div style={centred}>
+          <div className="zel-spinner" style={{ width: 20, height: 20, borderWidth: 2 }} />
+        </div>
+      }
+      error={
+        <div style={centred}>
+          <IonIcon icon={imageOutline} aria-hidden="true" style={{ fontSize: 28, color: '#8A8F98' }} />
+        </div>
+      }
+    />
+  );
+}
+
+function Slide({ negocio, onTap }: { negocio: BusinessModel; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className="zel-boton"
+      data-testid="carrusel-slide"
+      data-business-id={negocio.id}
+      onClick={onTap}
+      style={{
+        width: SLIDE_WIDTH,
+        height: STRIP_HEIGHT - 8,
+        flex: 'none',
+        padding: 0,
+        borderRadius: 14,
+        border: `1px solid ${withAlpha(GOLD, 0.45)}`,
+        background: '#1E1E1E',
+        boxShadow: `0 2px 10px ${withAlpha(GOLD, 0.12)}`,
+        overflow: 'hidden',
+        display: 'flex',
+        flexDirection: 'column',
+        textAlign: 'left',
+        color: '#FFFFFF',
+      }}
+    >
+      <div style={{ position: 'relative', width: '100%', height: PICTURE_HEIGHT, flex: 'none', background: '#242424' }}>
+        <Imagen url={negocio.imageUrl} />
+        <span
+          data-testid="carrusel-insignia"
+          style={{
+            position: 'absolute',
+            top: 6,
+            left: 6,
+            display: 'inline-flex',
+            alignItems: 'center',
+            gap: 4,
+            maxWidth: SLIDE_WIDTH - 40,
+            padding: '2px 7px',
+            borderRadius: 7,
+            border: `1px solid ${GOLD}`,
+            background: '#140D02',
+            color: GOLD,
+            fontSize: 12,
+            fontWeight: 700,
+            boxSizing: 'border-box',
+          }}
+        >
+          <IonIcon icon={pricetag} aria-hidden="true" style={{ fontSize: 12, flex: 'none' }} />
+          <span className="zel-ellipsis">{textoInsigniaCarrusel(negocio)}</span>
+        </span>
+        {negocio.isVerified && (
+          <span
+            data-testid="carrusel-verificado"
+            style={{
+              position: 'absolute',
+              top: 6,
+              right: 6,
+              width: 22,
+              height: 22,
+              borderRadius: '50%',
+              background: '#000000',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <IonIcon icon={verifiedSeal} aria-label="Verificado" style={{ fontSize: 14, color: '#38B6FF' }} />
+          </span>
+        )}
+      </div>
+      <div style={{ padding: '10px 10px 8px', display: 'flex', flexDirection: 'column', gap: 6, minWidth: 0, width: '100%', boxSizing: 'border-box' }}>
+        <span className="zel-ellipsis" style={{ fontSize: 13, fontWeight: 700 }}>
+          {negocio.name}
+        </span>
+        <span style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0, color: '#B8C0CC' }}>
+          <IonIcon icon={navigate} aria-hidden="true" style={{ fontSize: 12, flex: 'none' }} />
+          <span className="zel-ellipsis" data-testid="carrusel-distancia" style={{ fontSize: 12 }}>
+            {lineaDistanciaCarrusel(negocio)}
+          </span>
+        </span>
+      </div>
+    </button>
+  );
+}
+
+/** Nothing at all without businesses; otherwise the title, the count and one slide each. */
+export function CarruselPromociones({ negocios, onTap }: CarruselPromocionesProps) {
+  if (negocios.length === 0) return null;
+  return (
+    <section data-testid="carrusel-promociones" aria-label="Promociones y Destacados" style={{ display: 'flex', flexDirection: 'column' }}>
+      <div style={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', gap: 8, margin: '4px 0 8px' }}>
+        <span style={{ color: '#FFFFFF', fontSize: 14.5, fontWeight: 700 }}>🔥 Promociones y Destacados</span>
+        <span data-testid="carrusel-cuenta" style={{ color: GOLD, fontSize: 12, fontWeight: 600, flex: 'none' }}>
+          {negocios.length} en oferta
+        </span>
+      </div>
+      <div className="zel-carrusel" style={{ display: 'flex', gap: 10, height: STRIP_HEIGHT, alignItems: 'flex-start', paddingBottom: 0 }}>
+        {negocios.map((b) => (
+          <Slide key={b.id} negocio={b} onTap={() => onTap(b)} />
+        ))}
+      </div>
+      <div style={{ height: 8 }} />
+      <div style={{ height: 1, background: '#2C2C2C' }} />
+    </section>
+  );
+}

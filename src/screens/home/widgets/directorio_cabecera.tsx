@@ -1,0 +1,156 @@
+// The directory's header: search, location banner, categories, the distance row with "Solo
+// Ofertas" and "Filtros", and the promotions strip. It draws the tab's state and hands every
+// choice back.
+import type { ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import { optionsOutline, pricetag, radioOutline } from 'ionicons/icons';
+import type { BusinessModel } from '../../../models/business_model';
+import { withAlpha } from '../../../utils/colors';
+import { BannerUbicacionGps } from './banner_ubicacion_gps';
+import { CampoBusqueda } from './campo_busqueda';
+import { CarruselPromociones } from './carrusel_promociones';
+import { cantidadFiltros } from './directorio_filtros';
+import { DISTANCE_OPTIONS, type DirectorioSnapshot } from './directorio_state';
+import { CategoriasSelector } from './selector_categorias';
+import './directorio_controles.css';
+
+const GOLD = '#FFCC00';
+const RED = '#FF2244';
+const MUTED = '#B8C0CC';
+export const BUSQUEDA_HINT = '¿Qué necesitas? Encuentra profesionales cerca';
+
+export function etiquetaDistancia(km: number): string {
+  return km === 0 ? 'Toda la región' : `${km} km`;
+}
+
+/** "Filtros", or "Filtros (n)" while n of the sheet's switches are on. */
+export function etiquetaFiltros(n: number): string {
+  return n === 0 ? 'Filtros' : `Filtros (${n})`;
+}
+
+function Chip({ selected, onPress, children }: { selected: boolean; onPress: () => void; children: ReactNode }) {
+  return (
+    <button
+      type="button"
+      className="zel-chip"
+      aria-pressed={selected}
+      onClick={onPress}
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 5,
+        height: 34,
+        padding: '0 12px',
+        borderRadius: 17,
+        border: `1px solid ${selected ? GOLD : '#2C2C2C'}`,
+        background: selected ? withAlpha(GOLD, 0.15) : '#1E1E1E',
+        color: selected ? GOLD : MUTED,
+        fontSize: 12.5,
+        fontWeight: selected ? 700 : 500,
+      }}
+    >
+      {children}
+    </button>
+  );
+}
+
+export interface DirectorioCabeceraProps {
+  snapshot: DirectorioSnapshot;
+  destacados: readonly BusinessModel[];
+  /** Side padding inside the centred, at most 1440 wide header. */
+  sidePadding: number;
+  onBuscar: (texto: string) => void;
+  onLimpiarBusqueda: () => void;
+  onAbrirAjustes: () => void;
+  onCategoria: (categoria: string) => void;
+  onVerTodas: () => void;
+  onRadio: (km: number) => void;
+  onSoloOfertas: (on: boolean) => void;
+  onFiltros: () => void;
+  onDestacado: (negocio: BusinessModel) => void;
+}
+
+export function DirectorioCabecera(props: DirectorioCabeceraProps) {
+  const { snapshot: s, sidePadding } = props;
+  const filtros = cantidadFiltros(s);
+  const filtrosColor = filtros > 0 ? GOLD : MUTED;
+  return (
+    <header
+      data-testid="directorio-cabecera"
+      style={{
+        maxWidth: 1440,
+        margin: '0 auto',
+        padding: `12px ${sidePadding}px 0`,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 12,
+        boxSizing: 'border-box',
+      }}
+    >
+      <CampoBusqueda
+        label="Buscar comercios"
+        testId="directorio-busqueda"
+        placeholder={BUSQUEDA_HINT}
+        value={s.textoBusqueda}
+        onChange={props.onBuscar}
+        onClear={props.onLimpiarBusqueda}
+      />
+      <BannerUbicacionGps
+        visible={s.usandoUbicacionPorDefecto}
+        mostrarAjustes={s.permisoDenegadoPermanente}
+        onAbrirAjustes={props.onAbrirAjustes}
+      />
+      <CategoriasSelector
+        categorias={s.categoriasPrincipales}
+        categoriaSeleccionada={s.categoriaSeleccionada}
+        onCategoriaSeleccionada={props.onCategoria}
+        onVerTodas={props.onVerTodas}
+      />
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
+        <IonIcon icon={radioOutline} aria-hidden="true" style={{ fontSize: 15, color: RED, flex: 'none' }} />
+        <span style={{ color: '#FFFFFF', fontSize: 12, fontWeight: 600, flex: 'none' }}>Distancia:</span>
+        <div
+          className="zel-franja-distancia"
+          role="group"
+          aria-label="Distancia"
+          style={{ flex: 1, minWidth: 0, display: 'flex', gap: 8, padding: '2px 0' }}
+        >
+          {DISTANCE_OPTIONS.map((km) => (
+            <Chip key={km} selected={s.radioKm === km} onPress={() => props.onRadio(km)}>
+              {etiquetaDistancia(km)}
+            </Chip>
+          ))}
+          <Chip selected={s.soloOfertas} onPress={() => props.onSoloOfertas(!s.soloOfertas)}>
+            <IonIcon icon={pricetag} aria-hidden="true" style={{ fontSize: 14 }} />
+            Solo Ofertas
+          </Chip>
+          <span style={{ width: 16, flex: 'none' }} />
+        </div>
+        <button
+          type="button"
+          className="zel-boton"
+          onClick={props.onFiltros}
+          style={{
+            display: 'inline-flex',
+            alignItems: 'center',
+            gap: 5,
+            height: 34,
+            padding: '0 12px',
+            flex: 'none',
+            borderRadius: 10,
+            border: `1px solid ${filtros > 0 ? GOLD : '#2C2C2C'}`,
+            background: filtros > 0 ? withAlpha(GOLD, 0.15) : 'transparent',
+            color: filtrosColor,
+            fontSize: 12.5,
+            fontWeight: 600,
+          }}
+        >
+          <IonIcon icon={optionsOutline} aria-hidden="true" style={{ fontSize: 16 }} />
+          {etiquetaFiltros(filtros)}
+        </button>
+      </div>
+      <div style={{ height: 1, background: '#2C2C2C' }} />
+      <CarruselPromociones negocios={props.destacados} onTap={props.onDestacado} />
+    </header>
+  );
+}

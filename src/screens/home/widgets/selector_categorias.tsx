@@ -1,0 +1,167 @@
+// The directory header's category block: six tiles, the way to the full catalogue and, while a
+// category is chosen, a chip that clears it. The directory owns the choice.
+import { IonIcon } from '@ionic/react';
+import { checkmark, close as closeIcon, grid } from 'ionicons/icons';
+import type { CategoriaInfo } from '../../../models/categoria_info';
+import { withAlpha } from '../../../utils/colors';
+import { useWindowWidth } from '../../../widgets/responsive_wrappers';
+import { TODAS } from './directorio_filtros';
+import './directorio_controles.css';
+
+const GOLD = '#FFCC00';
+const NEAR_BLACK = '#121212';
+/** From this screen width the six tiles stand in one row. */
+export const SIX_COLUMNS_WIDTH = 900;
+const MAX_TILES = 6;
+
+export interface CategoriasSelectorProps {
+  categorias: readonly CategoriaInfo[];
+  /** "Todas" means none. */
+  categoriaSeleccionada: string;
+  onCategoriaSeleccionada: (categoria: string) => void;
+  onVerTodas: () => void;
+}
+
+function Tile({ categoria, selected, onPress }: { categoria: CategoriaInfo; selected: boolean; onPress: () => void }) {
+  return (
+    <button
+      type="button"
+      className="zel-boton"
+      aria-pressed={selected}
+      data-testid="categoria-tile"
+      onClick={onPress}
+      style={{
+        height: 86,
+        minWidth: 0,
+        padding: '6px 6px',
+        borderRadius: 14,
+        border: `1px solid ${selected ? GOLD : '#2C2C2C'}`,
+        background: selected ? GOLD : '#1E1E1E',
+        boxShadow: selected ? `0 0 12px ${withAlpha(GOLD, 0.35)}` : undefined,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 6,
+        boxSizing: 'border-box',
+      }}
+    >
+      <span
+        style={{
+          width: 40,
+          height: 40,
+          flex: 'none',
+          borderRadius: '50%',
+          background: selected ? 'rgba(0, 0, 0, 0.12)' : withAlpha(categoria.color, 0.15),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <IonIcon icon={categoria.icon} aria-hidden="true" style={{ fontSize: 20, color: selected ? NEAR_BLACK : categoria.color }} />
+      </span>
+      <span
+        style={{
+          color: selected ? NEAR_BLACK : '#FFFFFF',
+          fontSize: 10.5,
+          fontWeight: 600,
+          lineHeight: 1.2,
+          textAlign: 'center',
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+          maxWidth: '100%',
+        }}
+      >
+        {categoria.name}
+      </span>
+    </button>
+  );
+}
+
+export function CategoriasSelector({ categorias, categoriaSeleccionada, onCategoriaSeleccionada, onVerTodas }: CategoriasSelectorProps) {
+  const width = useWindowWidth();
+  const columns = width >= SIX_COLUMNS_WIDTH ? 6 : 3;
+  const seleccion = categoriaSeleccionada.toLowerCase();
+  return (
+    <section data-testid="categorias-selector" aria-label="Categorías principales" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <span className="zel-ellipsis" style={{ flex: 1, minWidth: 0, color: '#FFFFFF', fontSize: 12.5, fontWeight: 700 }}>
+          Categorías principales
+        </span>
+        <button
+          type="button"
+          className="zel-boton"
+          onClick={onVerTodas}
+          style={{
+            display: 'inline-flex',
+            alignItems: 'center',
+            gap: 4,
+            height: 32,
+            padding: '0 6px',
+            border: 0,
+            background: 'transparent',
+            color: GOLD,
+            fontSize: 12.5,
+            fontWeight: 600,
+          }}
+        >
+          <IonIcon icon={grid} aria-hidden="true" style={{ fontSize: 15 }} />
+          Ver todas (12)
+        </button>
+      </div>
+      <div
+        data-testid="categorias-grid"
+        data-columns={columns}
+        style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: 8 }}
+      >
+        {categorias.slice(0, MAX_TILES).map((c) => {
+          const selected = c.name.toLowerCase() === seleccion;
+          return (
+            <Tile
+              key={c.id}
+              categoria={c}
+              selected={selected}
+              onPress={() => onCategoriaSeleccionada(selected ? TODAS : c.name)}
+            />
+          );
+        })}
+      </div>
+      {categoriaSeleccionada !== TODAS && (
+        <div style={{ display: 'flex' }}>
+          <span
+            data-testid="categoria-chip"
+            style={{
+              display: 'inline-flex',
+              alignItems: 'center',
+              gap: 6,
+              maxWidth: '100%',
+              padding: '0 4px 0 10px',
+              height: 34,
+              borderRadius: 17,
+              border: `1px solid ${GOLD}`,
+              background: withAlpha(GOLD, 0.15),
+              boxSizing: 'border-box',
+            }}
+          >
+            <IonIcon icon={checkmark} aria-hidden="true" style={{ fontSize: 16, color: GOLD, flex: 'none' }} />
+            <span className="zel-ellipsis" style={{ color: GOLD, fontSize: 12, fontWeight: 700, minWidth: 0 }}>
+              {categoriaSeleccionada}
+            </span>
+            <button
+              type="button"
+              className="zel-icon-button"
+              aria-label="Quitar categoría"
+              title="Quitar categoría"
+              onClick={() => onCategoriaSeleccionada(TODAS)}
+              style={{ width: 28, height: 28, flex: 'none', color: GOLD }}
+            >
+              <IonIcon icon={closeIcon} aria-hidden="true" style={{ fontSize: 16 }} />
+            </button>
+          </span>
+        </div>
+      )}
+    </section>
+  );
+}
