@@ -1,6 +1,6 @@
 import { useEffect, useImperativeHandle, useMemo, useRef, useState, useSyncExternalStore, type Ref } from 'react';
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { heart, heartOutline } from 'ionicons/icons';
+import { heart, heartOutline, informationCircle } from 'ionicons/icons';
 import type { AdministrativeRegion } from '../../../models/administrative_region';
 import type { BusinessModel } from '../../../models/business_model';
 import { useIsShown, useRoute } from '../../../navigation/navigator';
@@ -53,7 +53,9 @@ function mostrarAvisoUbicacion(deniedForGood: boolean): void {
     message: FALLBACK_NOTICE,
     kind: 'location',
     durationMs: 4000,
-    action: deniedForGood ? { label: 'Ajustes', onPress: () => void openAppSettings() } : undefined,
+    icon: informationCircle,
+    iconColor: '#FFCC00',
+    action: deniedForGood ? { label: 'Ajustes', onPress: () => void openAppSettings(), color: '#FFCC00' } : undefined,
   });
 }
 
