@@ -26,6 +26,10 @@ export function registerAppScreens(): void {
     perfil: () => <ProximamenteScreen title="Mi Perfil y Negocios" />,
     misNegocios: () => <ProximamenteScreen title="Mis Negocios" />,
     registroNegocio: () => <ProximamenteScreen title="Registro de Negocio" />,
+    misPublicaciones: () => <ProximamenteScreen title="Mis Publicaciones" />,
+    crearEmpleo: () => <ProximamenteScreen title="Publicar Oferta de Empleo" />,
+    crearEvento: () => <ProximamenteScreen title="Publicar Evento" />,
+    adminDashboard: () => <ProximamenteScreen title="Panel de Administración" />,
   });
   registrarDetalleNegocio(({ negocio, isLoggedIn, onSolicitarLogin, onToggleFavorito }) =>
     mostrarModalDetalle(negocio, isLoggedIn, { onSolicitarLogin, onToggleFavorito }),

@@ -25,6 +25,12 @@ export interface ScreenBuilders {
   perfil(): ReactNode;
   misNegocios(): ReactNode;
   registroNegocio(): ReactNode;
+  misPublicaciones(): ReactNode;
+  /** The job form; it closes with true after a publication. */
+  crearEmpleo(): ReactNode;
+  /** The event form, for a new event or to edit one; it closes with true after a save. */
+  crearEvento(evento?: Evento): ReactNode;
+  adminDashboard(): ReactNode;
 }
 
 /** What the map opens with: the directory's visible list and choices (absent without a directory). */
