@@ -23,14 +23,14 @@ const CIERRE_POR_DEFECTO: HoraDelDia = { hour: 20, minute: 0 };
 
 export const RESUMEN_SIN_HORARIO = 'Consultar horario';
 
-export interface DiaHorarioJson {
+export type DiaHorarioJson = {
   nombre: string;
   abierto: boolean;
   aperturaHora: number;
   aperturaMin: number;
   cierreHora: number;
   cierreMin: number;
-}
+};
 
 export class DiaHorario {
   /** Set when the record is made and never changed. */
