@@ -329,6 +329,13 @@ describe('reads by id and by owner', () => {
     expect(await service.fetchBusinessesByOwner('x')).toEqual([]);
     expect(log.lines('Error al consultar negocios de owner_id x: ')).toHaveLength(1);
   });
+
+  it('raises the failed owner list from the raising read, which otherwise answers the same rows', async () => {
+    await expect(service.fetchBusinessesByOwnerOrThrow('x')).rejects.toMatchObject({ code: '22P02' });
+    await env.signIn(env.owner);
+    const names = (await service.fetchBusinessesByOwnerOrThrow(env.owner.id)).map((b) => b.name);
+    expect(names).toEqual((await service.fetchBusinessesByOwner(env.owner.id)).map((b) => b.name));
+  });
 });
 
 describe('createBusiness, updateBusiness, deleteBusiness', () => {
@@ -549,6 +556,9 @@ describe('without a backend client', () => {
     expect(await service.fetchPromotionById(ids.promo, ids.sol)).toBeNull();
     expect(await service.fetchBusinessesByOwner(env.owner.id)).toEqual([]);
     expect(log.lines('Aviso: Cliente Supabase no disponible.')).toHaveLength(1);
+    await expect(service.fetchBusinessesByOwnerOrThrow(env.owner.id)).rejects.toThrow(
+      'Cliente Supabase no disponible.',
+    );
     await expect(service.trackMetricEvent(ids.sol, 'share')).resolves.toBeUndefined();
     for (const write of [
       () => service.createBusiness(env.owner.id, newBusiness('X')),
@@ -572,6 +582,10 @@ describe('with the backend down', () => {
     expect(byId).toEqual({ status: 'fulfilled', value: null });
     const byOwner = await settleWithFakeTimers(() => service.fetchBusinessesByOwner(env.owner.id));
     expect(byOwner).toEqual({ status: 'fulfilled', value: [] });
+    const byOwnerRaising = await settleWithFakeTimers(() =>
+      service.fetchBusinessesByOwnerOrThrow(env.owner.id),
+    );
+    expect(byOwnerRaising.status).toBe('rejected');
     expect(log.lines(`Error al consultar negocio por id ${ids.sol}: `)).toHaveLength(1);
     const update = await settleWithFakeTimers(() => service.updateBusiness(ids.sol, { name: 'Y' }));
     expect(update.status).toBe('rejected');

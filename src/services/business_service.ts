@@ -194,24 +194,29 @@ export class BusinessService {
 
   /** The owner's businesses by name; an empty list also when the read fails. */
   async fetchBusinessesByOwner(ownerId: string): Promise<BusinessModel[]> {
-    const client = this.client;
-    if (client === null) {
+    if (this.client === null) {
       console.log('Aviso: Cliente Supabase no disponible.');
       return [];
     }
     try {
-      const rows = await dataOf(
-        client
-          .from('businesses')
-          .select('*')
-          .eq('owner_id', ownerId)
-          .order('name', { ascending: true, nullsFirst: false }),
-      );
-      return rows.map((row) => BusinessModel.fromJson(asRow(row)));
+      return await this.fetchBusinessesByOwnerOrThrow(ownerId);
     } catch (error) {
       console.log('Error al consultar negocios de owner_id ' + ownerId + ': ' + errorText(error));
       return [];
     }
+  }
+
+  /** The owner's businesses by name; a failed read (or no client) raises, for lists that say so. */
+  async fetchBusinessesByOwnerOrThrow(ownerId: string): Promise<BusinessModel[]> {
+    const client = requireBackendClient(NO_CLIENT.notAvailable);
+    const rows = await dataOf(
+      client
+        .from('businesses')
+        .select('*')
+        .eq('owner_id', ownerId)
+        .order('name', { ascending: true, nullsFirst: false }),
+    );
+    return rows.map((row) => BusinessModel.fromJson(asRow(row)));
   }
 
   async createBusiness(ownerId: string, business: BusinessModel): Promise<BusinessModel> {
