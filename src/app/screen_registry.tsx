@@ -1,11 +1,16 @@
 import { registerScreens } from '../navigation/screens';
+import { LazyAdminDashboardScreen } from '../screens/admin/lazy_admin_dashboard_screen';
 import { registrarDetalleNegocio } from '../screens/home/widgets/detalle_negocio_opener';
 import { ActualizarPasswordScreen } from '../screens/actualizar_password_screen';
 import { DetalleNegocioScreen } from '../screens/detalle_negocio_screen';
+import { EmpleoScreen } from '../screens/empleo_screen';
 import { HomeScreen } from '../screens/home_screen';
 import { LoginScreen } from '../screens/login_screen';
 import { LazyMapScreen } from '../screens/map/lazy_map_screen';
+import { MisNegociosScreen } from '../screens/mis_negocios_screen';
+import { NotificacionesScreen } from '../screens/notificaciones_screen';
 import { OnboardingScreen } from '../screens/onboarding_screen';
+import { PerfilScreen } from '../screens/perfil_screen';
 import { ProximamenteScreen, ProximamenteTab } from '../screens/proximamente_screen';
 import { mostrarModalDetalle } from '../widgets/modal_detalle';
 
@@ -21,15 +26,15 @@ export function registerAppScreens(): void {
     editarNegocio: () => <ProximamenteScreen title="Editar Negocio" />,
     // Stand-ins until each screen is built; the home already opens them.
     eventos: () => <ProximamenteTab title="Eventos" />,
-    empleo: () => <ProximamenteTab title="Empleo" />,
-    notificaciones: () => <ProximamenteScreen title="Notificaciones" />,
-    perfil: () => <ProximamenteScreen title="Mi Perfil y Negocios" />,
-    misNegocios: () => <ProximamenteScreen title="Mis Negocios" />,
+    empleo: (oferta) => <EmpleoScreen ofertaInicial={oferta} />,
+    notificaciones: () => <NotificacionesScreen />,
+    perfil: () => <PerfilScreen />,
+    misNegocios: () => <MisNegociosScreen />,
     registroNegocio: () => <ProximamenteScreen title="Registro de Negocio" />,
     misPublicaciones: () => <ProximamenteScreen title="Mis Publicaciones" />,
     crearEmpleo: () => <ProximamenteScreen title="Publicar Oferta de Empleo" />,
     crearEvento: () => <ProximamenteScreen title="Publicar Evento" />,
-    adminDashboard: () => <ProximamenteScreen title="Panel de Administración" />,
+    adminDashboard: () => <LazyAdminDashboardScreen />,
   });
   registrarDetalleNegocio(({ negocio, isLoggedIn, onSolicitarLogin, onToggleFavorito }) =>
     mostrarModalDetalle(negocio, isLoggedIn, { onSolicitarLogin, onToggleFavorito }),
