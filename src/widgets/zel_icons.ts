@@ -1,5 +1,5 @@
 // Icons the app needs that the icon set lacks, in the same data-URL form so `IonIcon` takes them.
-import { imageOutline, searchOutline, timerOutline, wifiOutline } from 'ionicons/icons';
+import { calendarOutline, imageOutline, searchOutline, timerOutline, wifiOutline } from 'ionicons/icons';
 
 const SVG_HEAD = "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'>";
 
@@ -32,6 +32,9 @@ export const timerOff = crossedOut(timerOutline);
 
 /** Nothing found: a magnifier crossed out. */
 export const searchOff = crossedOut(searchOutline);
+
+/** No events to show: a calendar crossed out. */
+export const eventBusy = crossedOut(calendarOutline);
 
 /** A picture that could not be loaded: a picture crossed out. */
 export const brokenImage = crossedOut(imageOutline);
