@@ -31,6 +31,8 @@ export interface BoardTable<T> {
 
 export interface BoardFilter {
   category?: string | null;
+  /** Any of these stored categories; when given and not empty it takes the place of `category`. */
+  categories?: readonly string[] | null;
   status?: ContentStatus | null;
 }
 
@@ -44,7 +46,9 @@ export async function fetchBoardItems<T>(t: BoardTable<T>, filter: BoardFilter):
     let query = client.from(t.table).select('*');
     if (filter.status) query = query.eq('status', filter.status);
     const category = filter.category;
-    if (category !== null && category !== undefined && category !== t.allCategories) {
+    if (filter.categories && filter.categories.length > 0) {
+      query = query.in('category', [...filter.categories]);
+    } else if (category !== null && category !== undefined && category !== t.allCategories) {
       query = query.eq('category', category);
     }
     const rows = await dataWithin(

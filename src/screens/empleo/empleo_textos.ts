@@ -1,0 +1,25 @@
+// The job board's own words.
+export const EMPLEO_TEXTOS = {
+  titulo: 'BOLSA DE EMPLEO DE LOS PANAS',
+  subtitulo: 'Oportunidades laborales en comercios y empresas de Madrid',
+  publicar: 'Publicar Empleo',
+  vacioTodas: 'No hay ofertas publicadas por ahora',
+  vacioCategoria: (chip: string) => `No hay ofertas en la categoría "${chip}"`,
+  vacioTexto: 'Desliza hacia abajo para refrescar o sé el primero en publicar una oferta.',
+  errorCarga: 'No fue posible cargar las ofertas de empleo.',
+  verOferta: 'Ver oferta',
+  compartir: 'Compartir oferta',
+  reportar: 'Reportar oferta',
+  descripcion: 'Descripción del puesto',
+  requisitos: 'Requisitos',
+  contacto: 'Contacto: ',
+  renovarUltimosDias: 'Renovar oferta ahora',
+  renovarVencida: 'Renovar oferta 7 días más',
+  postular: 'Postular / Contactar por WhatsApp',
+  renovarSinSesion: 'Debes iniciar sesión para renovar',
+  renovada: 'Oferta de empleo renovada con éxito por 7 días más.',
+  renovarError: 'No fue posible renovar la oferta: ',
+  publicarSinSesion: 'Debes iniciar sesión para publicar una oferta de empleo.',
+  mensajeWhatsApp: (titulo: string) =>
+    `Hola, me interesa la oferta de empleo para ${titulo} publicada en Zelvora`,
+} as const;

@@ -1,0 +1,55 @@
+import { IonIcon } from '@ionic/react';
+import { flagOutline, shareSocialOutline } from 'ionicons/icons';
+import type { OfertaEmpleo } from '../../models/oferta_empleo';
+import { MetaChip } from '../../widgets/board_frame';
+import { chipEdad, COLOR_CATEGORIA, COLOR_SALARIO, formatearSalario, lineaEmpresa } from './empleo_reglas';
+import { EMPLEO_TEXTOS } from './empleo_textos';
+import './empleo.css';
+
+export interface TarjetaEmpleoProps {
+  oferta: OfertaEmpleo;
+  onVer: () => void;
+  onCompartir: () => void;
+  onReportar: () => void;
+}
+
+/** One offer of the board. Only "Ver oferta" opens its sheet; the card itself takes no taps. */
+export function TarjetaEmpleo({ oferta, onVer, onCompartir, onReportar }: TarjetaEmpleoProps) {
+  const edad = chipEdad(oferta);
+  return (
+    <article className="zel-card zel-empleo-tarjeta" data-testid="tarjeta-empleo" data-job-id={oferta.id}>
+      <h3 className="zel-empleo-titulo zel-empleo-clamp">{oferta.title}</h3>
+      <div className="zel-empleo-linea zel-empleo-clamp">{lineaEmpresa(oferta)}</div>
+      <div className="zel-empleo-chips">
+        <MetaChip color={COLOR_CATEGORIA} text={oferta.category} />
+        <MetaChip color={COLOR_SALARIO} text={formatearSalario(oferta.salary)} />
+        <span data-testid="chip-edad" style={{ display: 'contents' }}>
+          <MetaChip color={edad.color} text={edad.texto} />
+        </span>
+      </div>
+      <div className="zel-empleo-acciones">
+        <button type="button" className="zel-empleo-ver" onClick={onVer}>
+          {EMPLEO_TEXTOS.verOferta}
+        </button>
+        <button
+          type="button"
+          className="zel-icon-button zel-empleo-icono"
+          title={EMPLEO_TEXTOS.compartir}
+          aria-label={`${EMPLEO_TEXTOS.compartir} ${oferta.title}`}
+          onClick={onCompartir}
+        >
+          <IonIcon icon={shareSocialOutline} aria-hidden="true" />
+        </button>
+        <button
+          type="button"
+          className="zel-icon-button zel-empleo-icono"
+          title={EMPLEO_TEXTOS.reportar}
+          aria-label={`${EMPLEO_TEXTOS.reportar} ${oferta.title}`}
+          onClick={onReportar}
+        >
+          <IonIcon icon={flagOutline} aria-hidden="true" />
+        </button>
+      </div>
+    </article>
+  );
+}
