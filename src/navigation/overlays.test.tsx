@@ -1,7 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderInNavigator } from '../../tests/support/render_app';
-import { handleOverlayBack, showBottomSheet, showDialog, showSnackBar, type SnackBarKind } from './overlays';
+import {
+  dismissAllSnackBars,
+  handleOverlayBack,
+  showBottomSheet,
+  showDialog,
+  showSnackBar,
+  type SnackBarKind,
+} from './overlays';
 
 describe('dialogs and sheets', () => {
   it('resolve with the value they close with', async () => {
@@ -146,5 +153,15 @@ describe('snack bars', () => {
     expect(screen.getByRole('status')).toHaveTextContent('favorito');
     act(() => vi.advanceTimersByTime(2001));
     expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('draw a notice in the text colour and weight asked for, else in the kind’s own', () => {
+    renderInNavigator(<span>page</span>);
+    act(() => showSnackBar({ message: 'blanca', kind: 'moderation', textColor: '#FFFFFF', bold: true }));
+    expect(screen.getByRole('status')).toHaveStyle({ color: '#FFFFFF', fontWeight: '700' });
+    act(() => dismissAllSnackBars());
+    act(() => showSnackBar({ message: 'normal', kind: 'moderation' }));
+    expect(screen.getByRole('status')).toHaveStyle({ color: '#000000' });
+    expect(screen.getByRole('status').style.fontWeight).toBe('');
   });
 });

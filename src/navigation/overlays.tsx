@@ -75,6 +75,9 @@ export interface SnackBarOptions {
   /** An icon (an ionicons icon) before the message. */
   icon?: string;
   iconColor?: string;
+  /** Overrides the kind's text colour, for notices drawn in white or dark bold type. */
+  textColor?: string;
+  bold?: boolean;
 }
 
 export interface SnackBarAction {
@@ -91,6 +94,8 @@ interface SnackEntry {
   action?: SnackBarAction;
   icon?: string;
   iconColor?: string;
+  textColor?: string;
+  bold?: boolean;
 }
 
 const SNACK_STYLE: Record<SnackBarKind, { background: string; color: string; border?: string }> = {
@@ -183,6 +188,8 @@ class OverlayStore {
       action: options.action,
       icon: options.icon,
       iconColor: options.iconColor,
+      textColor: options.textColor,
+      bold: options.bold,
     };
     if (options.replace || kind === 'favorite') this.snacks = [entry];
     else this.snacks = [...this.snacks, entry];
@@ -454,7 +461,8 @@ function SnackBarView({ snack }: { snack: SnackEntry }) {
           padding: '14px 16px',
           borderRadius: 10,
           background: look.background,
-          color: look.color,
+          color: snack.textColor ?? look.color,
+          fontWeight: snack.bold ? 700 : undefined,
           border: look.border,
           boxShadow: '0 4px 16px rgba(0,0,0,0.45)',
           fontSize: 14,
