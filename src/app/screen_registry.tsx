@@ -3,6 +3,7 @@ import { LazyAdminDashboardScreen } from '../screens/admin/lazy_admin_dashboard_
 import { registrarDetalleNegocio } from '../screens/home/widgets/detalle_negocio_opener';
 import { ActualizarPasswordScreen } from '../screens/actualizar_password_screen';
 import { DetalleNegocioScreen } from '../screens/detalle_negocio_screen';
+import { EditarNegocioScreen } from '../screens/editar_negocio_screen';
 import { EmpleoScreen } from '../screens/empleo_screen';
 import { HomeScreen } from '../screens/home_screen';
 import { LoginScreen } from '../screens/login_screen';
@@ -12,6 +13,7 @@ import { NotificacionesScreen } from '../screens/notificaciones_screen';
 import { OnboardingScreen } from '../screens/onboarding_screen';
 import { PerfilScreen } from '../screens/perfil_screen';
 import { ProximamenteScreen, ProximamenteTab } from '../screens/proximamente_screen';
+import { RegistroNegocioScreen } from '../screens/registro_negocio_screen';
 import { mostrarModalDetalle } from '../widgets/modal_detalle';
 
 /** Every screen that code outside `screens/` opens, by name. */
@@ -23,14 +25,14 @@ export function registerAppScreens(): void {
     actualizarPassword: () => <ActualizarPasswordScreen />,
     mapa: (args) => <LazyMapScreen {...args} />,
     detalleNegocio: (business) => <DetalleNegocioScreen negocio={business} />,
-    editarNegocio: () => <ProximamenteScreen title="Editar Negocio" />,
+    editarNegocio: (business) => <EditarNegocioScreen negocio={business} />,
     // Stand-ins until each screen is built; the home already opens them.
     eventos: () => <ProximamenteTab title="Eventos" />,
     empleo: (oferta) => <EmpleoScreen ofertaInicial={oferta} />,
     notificaciones: () => <NotificacionesScreen />,
     perfil: () => <PerfilScreen />,
     misNegocios: () => <MisNegociosScreen />,
-    registroNegocio: () => <ProximamenteScreen title="Registro de Negocio" />,
+    registroNegocio: () => <RegistroNegocioScreen />,
     misPublicaciones: () => <ProximamenteScreen title="Mis Publicaciones" />,
     crearEmpleo: () => <ProximamenteScreen title="Publicar Oferta de Empleo" />,
     crearEvento: () => <ProximamenteScreen title="Publicar Evento" />,

@@ -7,6 +7,11 @@ export function lightImpact(): void {
   Haptics.impact({ style: ImpactStyle.Light }).catch(() => {});
 }
 
+/** The firmer tap after something was sent. */
+export function mediumImpact(): void {
+  Haptics.impact({ style: ImpactStyle.Medium }).catch(() => {});
+}
+
 /**
  * The click of a tab change. The plugin only clicks inside a started selection, so one
  * click is a selection opened, changed and closed.
