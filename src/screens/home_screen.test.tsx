@@ -149,7 +149,9 @@ describe('HomeScreen', () => {
     act(() => {
       navigator.pop();
     });
-    await vi.waitFor(() => expect(notificationQueries(backend.requests)).toHaveLength(2));
+    // The list reads every column; the unread probe only the ids.
+    const probes = () => notificationQueries(backend.requests).filter((q) => q.startsWith('?select=id&'));
+    await vi.waitFor(() => expect(probes()).toHaveLength(2));
   });
 
   it.each([false, true])('the profile sheet (signed in: %s) opens the profile and reloads the directory after it', async (signedIn) => {

@@ -39,14 +39,14 @@ export function estrellasLlenas(rating: number): number {
 }
 
 /** The name a new review is signed with: full name, else name, else the e-mail's local part. */
-export function nombreDeAutor(user: User): string {
+export function nombreDeAutor(user: User, fallback: string = AUTOR_ANONIMO): string {
   const meta = (user.user_metadata ?? {}) as Record<string, unknown>;
   for (const key of ['full_name', 'name']) {
     const value = meta[key];
     if (value !== undefined && value !== null) return String(value);
   }
   if (user.email !== undefined && user.email !== null) return user.email.split('@')[0];
-  return AUTOR_ANONIMO;
+  return fallback;
 }
 
 /** Records an interaction without waiting; the service never fails. */
@@ -105,5 +105,9 @@ export async function compartirNegocio(negocio: BusinessModel): Promise<boolean>
 export function abrirResenasGoogle(negocio: BusinessModel): void {
   lightImpact();
   registrarMetrica(negocio.id, 'click_google_reviews');
-  void new LauncherService().openVerifiedGoogleListing(negocio.name, negocio.googleMapsUrl, negocio.googlePlaceId);
+  void new LauncherService().openVerifiedGoogleListing(
+    negocio.name,
+    negocio.googleMapsUrl,
+    negocio.googlePlaceId,
+  );
 }
