@@ -1,5 +1,6 @@
 import { registerScreens } from '../navigation/screens';
 import { LazyAdminDashboardScreen } from '../screens/admin/lazy_admin_dashboard_screen';
+import { CrearEmpleoScreen } from '../screens/crear_empleo_screen';
 import { registrarDetalleNegocio } from '../screens/home/widgets/detalle_negocio_opener';
 import { ActualizarPasswordScreen } from '../screens/actualizar_password_screen';
 import { DetalleNegocioScreen } from '../screens/detalle_negocio_screen';
@@ -34,7 +35,7 @@ export function registerAppScreens(): void {
     misNegocios: () => <MisNegociosScreen />,
     registroNegocio: () => <RegistroNegocioScreen />,
     misPublicaciones: () => <ProximamenteScreen title="Mis Publicaciones" />,
-    crearEmpleo: () => <ProximamenteScreen title="Publicar Oferta de Empleo" />,
+    crearEmpleo: () => <CrearEmpleoScreen />,
     crearEvento: () => <ProximamenteScreen title="Publicar Evento" />,
     adminDashboard: () => <LazyAdminDashboardScreen />,
   });
