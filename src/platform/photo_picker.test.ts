@@ -31,14 +31,19 @@ describe('the browser picker', () => {
     const input = pickerInput();
     expect(input.accept).toBe('image/*');
     expect(input.hasAttribute('capture')).toBe(false);
-    fireEvent.change(input, { target: { files: [new File([new Uint8Array([0xff, 0xd8, 0xff, 7])], 'a.jpg')] } });
+    fireEvent.change(input, {
+      target: { files: [new File([new Uint8Array([0xff, 0xd8, 0xff, 7])], 'a.jpg')] },
+    });
     expect(Array.from((await picked)!)).toEqual([0xff, 0xd8, 0xff, 7]);
     expect(document.querySelector('input[type=file]')).toBeNull();
   });
 
   it.each([
     ['a cancelled dialog', (input: HTMLInputElement) => fireEvent(input, new Event('cancel'))],
-    ['a change without a file', (input: HTMLInputElement) => fireEvent.change(input, { target: { files: [] } })],
+    [
+      'a change without a file',
+      (input: HTMLInputElement) => fireEvent.change(input, { target: { files: [] } }),
+    ],
   ])('gives null for %s', async (_case, act) => {
     const picked = webPhotoPicker.pick({ source: 'camera', ...REQUEST });
     const input = pickerInput();
@@ -52,7 +57,10 @@ describe('the browser picker', () => {
 describe('the device picker', () => {
   it('asks the plugin for one scaled picture from the source and reads its bytes', async () => {
     getPhoto.mockResolvedValue({ webPath: 'blob:foto', format: 'jpeg' });
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(new Uint8Array([1, 2, 3]))));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(new Uint8Array([1, 2, 3]))),
+    );
     const bytes = await nativePhotoPicker.pick({ source: 'camera', ...REQUEST });
     expect(Array.from(bytes!)).toEqual([1, 2, 3]);
     expect(getPhoto).toHaveBeenCalledWith(
@@ -72,7 +80,9 @@ describe('the device picker', () => {
     expect(await nativePhotoPicker.pick({ source: 'gallery', ...REQUEST })).toBeNull();
     expect(getPhoto).toHaveBeenCalledWith(expect.objectContaining({ source: CameraSource.Photos }));
     getPhoto.mockRejectedValueOnce(new Error('Permission denied'));
-    await expect(nativePhotoPicker.pick({ source: 'gallery', ...REQUEST })).rejects.toThrow('Permission denied');
+    await expect(nativePhotoPicker.pick({ source: 'gallery', ...REQUEST })).rejects.toThrow(
+      'Permission denied',
+    );
   });
 });
 

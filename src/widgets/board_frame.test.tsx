@@ -16,7 +16,15 @@ describe('boardBodyState', () => {
 describe('BoardChipRow', () => {
   it('marks the selected chip and reports every tap, the selected one included', () => {
     const onSelect = vi.fn();
-    render(<BoardChipRow labels={['Todos', 'Familia']} selected="Todos" color="#FF2244" checkmark onSelect={onSelect} />);
+    render(
+      <BoardChipRow
+        labels={['Todos', 'Familia']}
+        selected="Todos"
+        color="#FF2244"
+        checkmark
+        onSelect={onSelect}
+      />,
+    );
     const todos = screen.getByRole('button', { name: 'Todos' });
     expect(todos).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getByRole('button', { name: 'Familia' })).toHaveAttribute('aria-pressed', 'false');

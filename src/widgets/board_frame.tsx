@@ -2,7 +2,13 @@
 // put, a body that is a spinner, an error, an empty state or the cards (a list on phones, a grid
 // of fixed-height tiles from 700 wide), pulled down to refresh, and an extended floating button.
 import type { ReactNode } from 'react';
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import {
+  IonContent,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { withAlpha } from '../utils/colors';
 import { CONTENT_MAX_WIDTH, ResponsiveBreakpoints } from '../utils/responsive';
@@ -53,7 +59,17 @@ export function MetaChip({ color, text, icon }: { color: string; text: string; i
 }
 
 /** The board's title card. */
-export function BoardHeader({ icon, color, title, subtitle }: { icon?: string; color: string; title: string; subtitle: string }) {
+export function BoardHeader({
+  icon,
+  color,
+  title,
+  subtitle,
+}: {
+  icon?: string;
+  color: string;
+  title: string;
+  subtitle: string;
+}) {
   return (
     <ResponsiveContentWrapper>
       <div style={{ padding: '12px 16px 4px' }}>
@@ -85,7 +101,11 @@ export function BoardHeader({ icon, color, title, subtitle }: { icon?: string; c
             </span>
           )}
           <div style={{ minWidth: 0 }}>
-            <div role="heading" aria-level={1} style={{ color: '#FFFFFF', fontSize: 16, fontWeight: 800, letterSpacing: 0.6 }}>
+            <div
+              role="heading"
+              aria-level={1}
+              style={{ color: '#FFFFFF', fontSize: 16, fontWeight: 800, letterSpacing: 0.6 }}
+            >
               {title}
             </div>
             <div style={{ color: '#B8C0CC', fontSize: 13, marginTop: 4, lineHeight: 1.3 }}>{subtitle}</div>
@@ -142,7 +162,17 @@ export function BoardChipRow({
 }
 
 /** An icon in a tinted circle, a heading and a line; a board's empty body. */
-export function BoardEmptyState({ icon, color, title, message }: { icon: string; color: string; title: string; message: string }) {
+export function BoardEmptyState({
+  icon,
+  color,
+  title,
+  message,
+}: {
+  icon: string;
+  color: string;
+  title: string;
+  message: string;
+}) {
   return (
     <div
       data-testid="board-empty"
@@ -171,15 +201,35 @@ export function BoardEmptyState({ icon, color, title, message }: { icon: string;
         <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: 48, color }} />
       </div>
       <div style={{ color: '#FFFFFF', fontSize: 17, fontWeight: 700, marginTop: 20 }}>{title}</div>
-      <div style={{ color: '#B8C0CC', fontSize: 13.5, marginTop: 8, maxWidth: 420, lineHeight: 1.4 }}>{message}</div>
+      <div style={{ color: '#B8C0CC', fontSize: 13.5, marginTop: 8, maxWidth: 420, lineHeight: 1.4 }}>
+        {message}
+      </div>
     </div>
   );
 }
 
 /** The extended floating button of a board. */
-export function BoardFab({ label, icon, color, textColor, onPress }: { label: string; icon: string; color: string; textColor: string; onPress: () => void }) {
+export function BoardFab({
+  label,
+  icon,
+  color,
+  textColor,
+  onPress,
+}: {
+  label: string;
+  icon: string;
+  color: string;
+  textColor: string;
+  onPress: () => void;
+}) {
   return (
-    <button type="button" className="zel-board-fab" title={label} onClick={onPress} style={{ background: color, color: textColor }}>
+    <button
+      type="button"
+      className="zel-board-fab"
+      title={label}
+      onClick={onPress}
+      style={{ background: color, color: textColor }}
+    >
       <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: 22 }} />
       {label}
     </button>
@@ -205,7 +255,11 @@ export interface BoardFrameProps {
   fab: ReactNode;
 }
 
-function Cards({ items, tileHeight, listGap }: Pick<BoardFrameProps, 'items' | 'tileHeight'> & { listGap: number }) {
+function Cards({
+  items,
+  tileHeight,
+  listGap,
+}: Pick<BoardFrameProps, 'items' | 'tileHeight'> & { listGap: number }) {
   const width = useWindowWidth();
   const columns = ResponsiveBreakpoints.cardColumns(width);
   const side = columns === 1 ? LIST_PADDING.side : ResponsiveBreakpoints.listSideMargin(width);
@@ -233,7 +287,20 @@ function Cards({ items, tileHeight, listGap }: Pick<BoardFrameProps, 'items' | '
 }
 
 /** A board: header, chips, the body of its state, the floating button. */
-export function BoardFrame({ testId, header, chips, state, errorMessage, onRetry, onRefresh, empty, items, tileHeight, listGap = 16, fab }: BoardFrameProps) {
+export function BoardFrame({
+  testId,
+  header,
+  chips,
+  state,
+  errorMessage,
+  onRetry,
+  onRefresh,
+  empty,
+  items,
+  tileHeight,
+  listGap = 16,
+  fab,
+}: BoardFrameProps) {
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
     void onRefresh().finally(() => event.detail.complete());
   };
@@ -246,7 +313,12 @@ export function BoardFrame({ testId, header, chips, state, errorMessage, onRetry
       <div className="zel-board-body">
         {state === 'cargando' ? (
           <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <div className="zel-spinner" role="progressbar" aria-label="Cargando" style={{ width: 36, height: 36, borderWidth: 3 }} />
+            <div
+              className="zel-spinner"
+              role="progressbar"
+              aria-label="Cargando"
+              style={{ width: 36, height: 36, borderWidth: 3 }}
+            />
           </div>
         ) : (
           <IonContent className="zel-board-content" scrollY>

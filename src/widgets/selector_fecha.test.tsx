@@ -18,7 +18,11 @@ function abrir() {
   renderInNavigator(<div />);
   let answer: Promise<Date | undefined> | undefined;
   act(() => {
-    answer = mostrarSelectorFecha({ inicial: new Date(2026, 2, 17, 15, 30), min: new Date(2026, 2, 10, 12), max: new Date(2027, 2, 10, 12) });
+    answer = mostrarSelectorFecha({
+      inicial: new Date(2026, 2, 17, 15, 30),
+      min: new Date(2026, 2, 10, 12),
+      max: new Date(2027, 2, 10, 12),
+    });
   });
   return answer!;
 }
@@ -31,7 +35,9 @@ describe('the date picker', () => {
   it('opens on the given day within the range and answers the day chosen, at midnight', async () => {
     const answer = abrir();
     const calendar = picker();
-    expect(calendar.getAttribute('value') ?? (calendar as unknown as { value: string }).value).toBe('2026-03-17');
+    expect(calendar.getAttribute('value') ?? (calendar as unknown as { value: string }).value).toBe(
+      '2026-03-17',
+    );
     expect((calendar as unknown as { min: string }).min).toBe('2026-03-10');
     expect((calendar as unknown as { max: string }).max).toBe('2027-03-10');
     act(() => {

@@ -20,11 +20,19 @@ export function diaDeValor(value: string): Date | null {
   return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null;
 }
 
-function Selector({ inicial, min, max, titulo, close }: SelectorFechaOptions & { close: (d?: Date) => void }) {
+function Selector({
+  inicial,
+  min,
+  max,
+  titulo,
+  close,
+}: SelectorFechaOptions & { close: (d?: Date) => void }) {
   const [valor, setValor] = useState(() => toLocalDateString(inicial));
   return (
     <div style={{ padding: '16px 8px 10px' }} data-testid="selector-fecha">
-      {titulo && <div style={{ color: '#FFFFFF', fontSize: 16, fontWeight: 700, padding: '0 12px 8px' }}>{titulo}</div>}
+      {titulo && (
+        <div style={{ color: '#FFFFFF', fontSize: 16, fontWeight: 700, padding: '0 12px 8px' }}>{titulo}</div>
+      )}
       <IonDatetime
         className="zel-datetime"
         presentation="date"
