@@ -71,7 +71,7 @@ export function EnlaceEliminarWeb({ onPress }: { onPress: () => void }) {
 /** One line of the first deletion dialog's list: a red bold bullet, then the text in grey. */
 function ItemAdvertencia({ children }: { children: string }) {
   return (
-    <li style={{ display: 'flex', gap: 2, fontSize: 12.5, lineHeight: 1.4, color: MUTED }}>
+    <li style={{ display: 'flex', gap: 4, fontSize: 12.5, lineHeight: 1.4, color: MUTED }}>
       <span style={{ color: RED, fontWeight: 700, flex: 'none' }}>{'• '}</span>
       <span>{children}</span>
     </li>
