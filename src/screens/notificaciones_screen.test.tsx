@@ -167,6 +167,22 @@ describe('NotificacionesScreen', () => {
     expect(localStorage.getItem(LAST_SEEN)).toMatch(/Z$/);
   });
 
+  it('still shows the list when "last seen" cannot be stored, and says why in the log', async () => {
+    const setItem = Storage.prototype.setItem;
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key, value) {
+      if (key === LAST_SEEN) throw new Error('almacenamiento lleno');
+      setItem.call(this, key, value);
+    });
+    await start([{ id: 'a', title: 'Feria', created_at: '2026-03-01T00:00:00Z' }]);
+    expect(await screen.findByText('Feria')).toBeInTheDocument();
+    await vi.waitFor(() =>
+      expect(console.log).toHaveBeenCalledWith(
+        'Error al guardar last_seen_notifications: Error: almacenamiento lleno',
+      ),
+    );
+    expect(localStorage.getItem(LAST_SEEN)).toBeNull();
+  });
+
   it('shows the connection error after a failed load, keeps "last seen", and loads again on "Reintentar"', async () => {
     localStorage.setItem(LAST_SEEN, '2026-01-01T00:00:00.000Z');
     const backend = fakeBackend([{ id: 'a', title: 'De vuelta', created_at: '2026-03-01T00:00:00Z' }]);
