@@ -228,7 +228,9 @@ export class StorageService {
       await tx.query(
         `insert into local_storage.object_data (object_id, content) values ($1::uuid, $2)
          on conflict (object_id) do update set content = excluded.content`,
-        [objectId, up.data],
+        // A copy in this realm's byte array: the driver checks the type, and a caller such as a
+        // jsdom test environment may have a byte array of its own.
+        [objectId, Uint8Array.from(up.data)],
       );
       return objectId;
     });
