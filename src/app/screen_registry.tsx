@@ -10,6 +10,7 @@ import { HomeScreen } from '../screens/home_screen';
 import { LoginScreen } from '../screens/login_screen';
 import { LazyMapScreen } from '../screens/map/lazy_map_screen';
 import { MisNegociosScreen } from '../screens/mis_negocios_screen';
+import { MisPublicacionesScreen } from '../screens/mis_publicaciones_screen';
 import { NotificacionesScreen } from '../screens/notificaciones_screen';
 import { OnboardingScreen } from '../screens/onboarding_screen';
 import { PerfilScreen } from '../screens/perfil_screen';
@@ -34,7 +35,7 @@ export function registerAppScreens(): void {
     perfil: () => <PerfilScreen />,
     misNegocios: () => <MisNegociosScreen />,
     registroNegocio: () => <RegistroNegocioScreen />,
-    misPublicaciones: () => <ProximamenteScreen title="Mis Publicaciones" />,
+    misPublicaciones: () => <MisPublicacionesScreen />,
     crearEmpleo: () => <CrearEmpleoScreen />,
     crearEvento: () => <ProximamenteScreen title="Publicar Evento" />,
     adminDashboard: () => <LazyAdminDashboardScreen />,

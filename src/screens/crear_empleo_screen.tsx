@@ -1,30 +1,13 @@
 import { useRef, useState, type ReactNode } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonSpinner,
-  IonTextarea,
-  IonToolbar,
-} from '@ionic/react';
-import {
-  arrowBack,
-  calendarOutline,
-  checkmarkCircle,
-  chevronDown,
-  informationCircle,
-  send,
-} from 'ionicons/icons';
+import { IonButton, IonContent, IonIcon, IonInput, IonSpinner, IonTextarea } from '@ionic/react';
+import { calendarOutline, checkmarkCircle, chevronDown, informationCircle, send } from 'ionicons/icons';
 import { useIsShown, useRoute } from '../navigation/navigator';
 import { showSnackBar } from '../navigation/overlays';
 import { AuthService } from '../services/auth_service';
 import { JobService } from '../services/job_service';
 import { addDays } from '../utils/dates';
 import { mapErrorMessage } from '../utils/error_mapper';
-import { ZelAppBarTitle } from '../widgets/zel_header';
+import { BarraVolver } from '../widgets/barra_volver';
 import {
   CATEGORIAS_EMPLEO,
   construirOferta,
@@ -241,16 +224,7 @@ export function CrearEmpleoScreen() {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Volver" title="Volver" onClick={() => route.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <ZelAppBarTitle title={CREAR_EMPLEO_TEXTOS.titulo} fontSize={18} iconSize={22} />
-        </IonToolbar>
-      </IonHeader>
+      <BarraVolver titulo={CREAR_EMPLEO_TEXTOS.titulo} onVolver={() => route.pop()} />
       <IonContent data-testid="crear-empleo-screen">
         <div className="zel-form-cuerpo">
           {guardando ? (

@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { flagOutline, shareSocialOutline } from 'ionicons/icons';
 import type { OfertaEmpleo } from '../../models/oferta_empleo';
 import { MetaChip } from '../../widgets/board_frame';
+import { BotonIcono, MUTED } from '../../widgets/detalle_controles';
 import { chipEdad, COLOR_CATEGORIA, COLOR_SALARIO, formatearSalario, lineaEmpresa } from './empleo_reglas';
 import { EMPLEO_TEXTOS } from './empleo_textos';
 import './empleo.css';
@@ -31,24 +31,22 @@ export function TarjetaEmpleo({ oferta, onVer, onCompartir, onReportar }: Tarjet
         <button type="button" className="zel-empleo-ver" onClick={onVer}>
           {EMPLEO_TEXTOS.verOferta}
         </button>
-        <button
-          type="button"
-          className="zel-icon-button zel-empleo-icono"
-          title={EMPLEO_TEXTOS.compartir}
-          aria-label={`${EMPLEO_TEXTOS.compartir} ${oferta.title}`}
-          onClick={onCompartir}
-        >
-          <IonIcon icon={shareSocialOutline} aria-hidden="true" />
-        </button>
-        <button
-          type="button"
-          className="zel-icon-button zel-empleo-icono"
-          title={EMPLEO_TEXTOS.reportar}
-          aria-label={`${EMPLEO_TEXTOS.reportar} ${oferta.title}`}
-          onClick={onReportar}
-        >
-          <IonIcon icon={flagOutline} aria-hidden="true" />
-        </button>
+        <BotonIcono
+          label={`${EMPLEO_TEXTOS.compartir} ${oferta.title}`}
+          icon={shareSocialOutline}
+          color={MUTED}
+          size={20}
+          box={40}
+          onPress={onCompartir}
+        />
+        <BotonIcono
+          label={`${EMPLEO_TEXTOS.reportar} ${oferta.title}`}
+          icon={flagOutline}
+          color={MUTED}
+          size={20}
+          box={40}
+          onPress={onReportar}
+        />
       </div>
     </article>
   );

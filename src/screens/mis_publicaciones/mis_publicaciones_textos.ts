@@ -1,0 +1,47 @@
+// The words of the user's publications.
+export const MIS_PUBLICACIONES_TEXTOS = {
+  titulo: 'Mis Publicaciones',
+  pestanaEventos: (n: number) => `Eventos (${n})`,
+  pestanaEmpleos: (n: number) => `Empleos (${n})`,
+  errorCarga: 'Error al sincronizar publicaciones: ',
+  reintentar: 'Reintentar',
+  vacioEventosTitulo: 'No tienes eventos publicados',
+  vacioEventosTexto: '¡Anímate a compartir talleres, actividades o eventos con la comunidad en Madrid!',
+  vacioEventosBoton: 'Publicar primer evento',
+  vacioEmpleosTitulo: 'No tienes ofertas de empleo publicadas',
+  vacioEmpleosTexto: 'Conecta con profesionales de la comunidad y publica tu oferta laboral en minutos.',
+  vacioEmpleosBoton: 'Publicar primera oferta',
+  marcarCubierto: 'Marcar cubierto',
+  editar: 'Editar',
+  eliminarOferta: 'Eliminar oferta',
+  eliminarEvento: 'Eliminar evento',
+  eventoFinalizado: 'Evento finalizado',
+  activo: 'Activo · Vigencia normal',
+  renovarOferta: 'Renovar 7 días',
+  renovarOfertaVencida: 'Renovar 7 días gratis',
+  renovarEvento: 'Renovar 15 días',
+  renovarEventoVencido: 'Renovar 15 días gratis',
+  renovarSinSesion: 'Debes iniciar sesión para renovar',
+  ofertaRenovada: 'Oferta de empleo renovada con éxito por 7 días más.',
+  eventoRenovado: 'Evento renovado con éxito por 15 días más.',
+  errorRenovarOferta: 'No fue posible renovar la oferta: ',
+  errorRenovarEvento: 'No fue posible renovar el evento: ',
+  puestoCubierto: 'Puesto marcado como cubierto y retirado del tablón.',
+  errorMarcar: 'Error al marcar puesto: ',
+  ofertaEliminada: 'Oferta eliminada correctamente.',
+  eventoEliminado: 'Evento eliminado correctamente.',
+  errorEliminarOferta: 'Error al eliminar oferta: ',
+  errorEliminarEvento: 'Error al eliminar evento: ',
+  cambiosEnviados: 'Cambios enviados a revisión correctamente',
+} as const;
+
+export const ELIMINAR_PUBLICACION_TEXTOS = {
+  tituloOferta: 'Eliminar Oferta',
+  tituloEvento: 'Eliminar Evento',
+  preguntaOferta: (titulo: string) =>
+    `¿Estás seguro de eliminar permanentemente la oferta "${titulo}"? Esta acción no se puede deshacer.`,
+  preguntaEvento: (titulo: string) =>
+    `¿Estás seguro de cancelar y eliminar permanentemente el evento "${titulo}"?`,
+  cancelar: 'Cancelar',
+  eliminar: 'Eliminar',
+} as const;
