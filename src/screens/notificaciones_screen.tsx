@@ -1,14 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   IonContent,
-  IonHeader,
   IonIcon,
   IonRefresher,
   IonRefresherContent,
-  IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { arrowBack, notifications } from 'ionicons/icons';
+import { notifications } from 'ionicons/icons';
 import { isJsonMap } from '../models/json_read';
 import { useIsShown, useRoute } from '../navigation/navigator';
 import { showSnackBar } from '../navigation/overlays';
@@ -16,10 +14,10 @@ import { screens } from '../navigation/screens';
 import { AuthService } from '../services/auth_service';
 import { withAlpha } from '../utils/colors';
 import { errorText } from '../utils/error_mapper';
-import { Anillo, BotonIcono } from '../widgets/detalle_controles';
+import { Anillo } from '../widgets/detalle_controles';
 import { mostrarModalDetalle } from '../widgets/modal_detalle';
 import { NetworkErrorStateWidget } from '../widgets/network_error_state_widget';
-import { ZelAppBarTitle } from '../widgets/zel_header';
+import { BarraVolver } from '../widgets/barra_volver';
 import {
   consultarAlertas,
   guardarUltimaVista,
@@ -191,16 +189,7 @@ export function NotificacionesScreen() {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar style={{ '--background': '#1E1E1E', '--border-width': 0 }}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 2, padding: '0 4px' }}>
-            <BotonIcono label="Volver" icon={arrowBack} onPress={() => route.pop()} />
-            <div style={{ flex: 1, minWidth: 0 }}>
-              <ZelAppBarTitle title={NOTIFICACIONES_TEXTOS.titulo} fontSize={18} iconSize={22} />
-            </div>
-          </div>
-        </IonToolbar>
-      </IonHeader>
+      <BarraVolver titulo={NOTIFICACIONES_TEXTOS.titulo} onVolver={() => route.pop()} fondo="#1E1E1E" />
       <IonContent data-testid="notificaciones-screen" style={{ '--background': '#0E0E0E' }}>
         {cuerpo}
       </IonContent>

@@ -1,12 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { SupabaseConfig } from '../core/supabase_config';
 import { NOMBRE_POR_DEFECTO } from './perfil/perfil_datos';
 import { PERFIL_TEXTOS } from './perfil/perfil_secciones';
 import {
   fila,
-  registerStandIns,
   renderPerfil,
+  setUpPerfilTests,
   startPerfilBackend,
   USER_ID,
   type PerfilBackend,
@@ -26,16 +26,7 @@ async function loaded() {
 }
 
 describe('PerfilScreen', () => {
-  beforeEach(() => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    device.canOpenUrl.mockReset().mockResolvedValue({ value: true });
-    device.openUrl.mockReset().mockResolvedValue({ completed: true });
-    registerStandIns();
-  });
-  afterEach(() => {
-    SupabaseConfig.resetForTests();
-    vi.restoreAllMocks();
-  });
+  setUpPerfilTests(device);
 
   describe('without a session', () => {
     it('shows the guest view and asks the backend nothing about businesses', async () => {

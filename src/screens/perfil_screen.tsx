@@ -1,13 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  IonContent,
-  IonHeader,
-  IonRefresher,
-  IonRefresherContent,
-  IonToolbar,
-  type RefresherEventDetail,
-} from '@ionic/react';
-import { addCircleOutline, arrowBack, checkmarkCircle, logOutOutline } from 'ionicons/icons';
+import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { addCircleOutline, checkmarkCircle, logOutOutline } from 'ionicons/icons';
 import type { User } from '@supabase/supabase-js';
 import type { BusinessModel } from '../models/business_model';
 import { useIsShown, useRoute } from '../navigation/navigator';
@@ -18,7 +11,7 @@ import { BusinessService } from '../services/business_service';
 import { errorText, mapErrorMessage } from '../utils/error_mapper';
 import { Anillo, BotonIcono } from '../widgets/detalle_controles';
 import { FeedbackDialog } from '../widgets/dialogo_feedback';
-import { ZelAppBarTitle } from '../widgets/zel_header';
+import { BarraVolver } from '../widgets/barra_volver';
 import { confirmarEliminarNegocio } from './mis_negocios/dialogo_eliminar_negocio';
 import { ELIMINAR_TEXTOS } from './mis_negocios/mis_negocios_textos';
 import { abrirPaginaEliminarCuenta, solicitarEliminacionCuenta } from './perfil/eliminar_cuenta';
@@ -140,27 +133,24 @@ export function PerfilScreen() {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar style={{ '--background': '#1E1E1E', '--border-width': 0 }}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 2, padding: '0 4px' }}>
-            <BotonIcono label="Volver" icon={arrowBack} onPress={() => route.pop()} />
-            <div style={{ flex: 1, minWidth: 0 }}>
-              <ZelAppBarTitle title={PERFIL_TEXTOS.titulo} fontSize={18} iconSize={22} />
-            </div>
-            {user !== null && (
-              <>
-                <BotonIcono
-                  label="Registrar otro negocio"
-                  icon={addCircleOutline}
-                  color={GOLD}
-                  onPress={() => void abrirRegistroNegocio()}
-                />
-                <BotonIcono label="Cerrar sesión" icon={logOutOutline} onPress={() => void cerrarSesion()} />
-              </>
-            )}
-          </div>
-        </IonToolbar>
-      </IonHeader>
+      <BarraVolver
+        titulo={PERFIL_TEXTOS.titulo}
+        onVolver={() => route.pop()}
+        fondo="#1E1E1E"
+        acciones={
+          user !== null && (
+            <>
+              <BotonIcono
+                label="Registrar otro negocio"
+                icon={addCircleOutline}
+                color={GOLD}
+                onPress={() => void abrirRegistroNegocio()}
+              />
+              <BotonIcono label="Cerrar sesión" icon={logOutOutline} onPress={() => void cerrarSesion()} />
+            </>
+          )
+        }
+      />
       <IonContent data-testid="perfil-screen" style={{ '--background': '#0E0E0E' }}>
         {user === null ? (
           <VistaInvitado onIniciarSesion={() => void iniciarSesion()} />

@@ -1,12 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { SupabaseConfig } from '../../core/supabase_config';
 import { handleHardwareBack } from '../../navigation/back_button';
 import { ELIMINAR_CUENTA_TEXTOS } from './dialogos_perfil';
 import { DELETE_ACCOUNT_TIMEOUT_MS } from './eliminar_cuenta';
 import {
-  registerStandIns,
   renderPerfil,
+  setUpPerfilTests,
   startPerfilBackend,
   type PerfilBackend,
 } from './perfil_test_support';
@@ -33,17 +33,7 @@ async function confirmBoth() {
 }
 
 describe('account deletion from the profile', () => {
-  beforeEach(() => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    device.canOpenUrl.mockReset().mockResolvedValue({ value: true });
-    device.openUrl.mockReset().mockResolvedValue({ completed: true });
-    registerStandIns();
-  });
-  afterEach(() => {
-    SupabaseConfig.resetForTests();
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
+  setUpPerfilTests(device);
 
   it('warns with the four consequences and asks twice', async () => {
     await startPerfilBackend();

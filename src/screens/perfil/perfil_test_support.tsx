@@ -2,6 +2,7 @@
 // deletions, the account procedure) reached through the app's real client, a stored session for
 // the user the test describes, and stand-ins for the screens the profile opens.
 import { act } from '@testing-library/react';
+import { afterEach, beforeEach, vi, type Mock } from 'vitest';
 import { useRoute } from '../../navigation/navigator';
 import { registerScreens } from '../../navigation/screens';
 import { sessionStorageKey } from '../../core/config';
@@ -161,4 +162,28 @@ export function renderPerfil() {
     void view.navigator.push(<PerfilScreen />);
   });
   return view;
+}
+
+/** The URL launcher as the tests mock it. */
+export interface LauncherMock {
+  canOpenUrl: Mock;
+  openUrl: Mock;
+}
+
+/**
+ * Hooks of every profile test: quiet logs, a launcher that opens what it is given, the stand-in
+ * screens; afterwards the client dropped and real timers back.
+ */
+export function setUpPerfilTests(device: LauncherMock): void {
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    device.canOpenUrl.mockReset().mockResolvedValue({ value: true });
+    device.openUrl.mockReset().mockResolvedValue({ completed: true });
+    registerStandIns();
+  });
+  afterEach(() => {
+    SupabaseConfig.resetForTests();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 }
