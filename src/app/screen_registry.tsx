@@ -1,11 +1,13 @@
 import { registerScreens } from '../navigation/screens';
 import { LazyAdminDashboardScreen } from '../screens/admin/lazy_admin_dashboard_screen';
 import { CrearEmpleoScreen } from '../screens/crear_empleo_screen';
+import { CrearEventoScreen } from '../screens/crear_evento_screen';
 import { registrarDetalleNegocio } from '../screens/home/widgets/detalle_negocio_opener';
 import { ActualizarPasswordScreen } from '../screens/actualizar_password_screen';
 import { DetalleNegocioScreen } from '../screens/detalle_negocio_screen';
 import { EditarNegocioScreen } from '../screens/editar_negocio_screen';
 import { EmpleoScreen } from '../screens/empleo_screen';
+import { EventosScreen } from '../screens/eventos_screen';
 import { HomeScreen } from '../screens/home_screen';
 import { LoginScreen } from '../screens/login_screen';
 import { LazyMapScreen } from '../screens/map/lazy_map_screen';
@@ -14,7 +16,6 @@ import { MisPublicacionesScreen } from '../screens/mis_publicaciones_screen';
 import { NotificacionesScreen } from '../screens/notificaciones_screen';
 import { OnboardingScreen } from '../screens/onboarding_screen';
 import { PerfilScreen } from '../screens/perfil_screen';
-import { ProximamenteScreen, ProximamenteTab } from '../screens/proximamente_screen';
 import { RegistroNegocioScreen } from '../screens/registro_negocio_screen';
 import { mostrarModalDetalle } from '../widgets/modal_detalle';
 
@@ -28,8 +29,7 @@ export function registerAppScreens(): void {
     mapa: (args) => <LazyMapScreen {...args} />,
     detalleNegocio: (business) => <DetalleNegocioScreen negocio={business} />,
     editarNegocio: (business) => <EditarNegocioScreen negocio={business} />,
-    // Stand-ins until each screen is built; the home already opens them.
-    eventos: () => <ProximamenteTab title="Eventos" />,
+    eventos: (evento) => <EventosScreen evento={evento} />,
     empleo: (oferta) => <EmpleoScreen ofertaInicial={oferta} />,
     notificaciones: () => <NotificacionesScreen />,
     perfil: () => <PerfilScreen />,
@@ -37,7 +37,7 @@ export function registerAppScreens(): void {
     registroNegocio: () => <RegistroNegocioScreen />,
     misPublicaciones: () => <MisPublicacionesScreen />,
     crearEmpleo: () => <CrearEmpleoScreen />,
-    crearEvento: () => <ProximamenteScreen title="Publicar Evento" />,
+    crearEvento: (evento) => <CrearEventoScreen evento={evento} />,
     adminDashboard: () => <LazyAdminDashboardScreen />,
   });
   registrarDetalleNegocio(({ negocio, isLoggedIn, onSolicitarLogin, onToggleFavorito }) =>

@@ -234,7 +234,7 @@ describe('HomeScreen', () => {
     expect(screen.queryByRole('button', { name: 'Publicar' })).toBeNull();
     expect(screen.getByTestId('home-pane-0')).toHaveAttribute('data-visible', 'false');
     expect(screen.getByTestId('directorio-tab')).toBeInTheDocument();
-    expect(within(screen.getByTestId('home-pane-1')).getByTestId('proximamente-tab')).toHaveTextContent('Próximamente');
+    expect(within(screen.getByTestId('home-pane-1')).getByTestId('eventos-screen')).toHaveTextContent('CARTELERA DE EVENTOS');
   });
 
   it('at 700 wide: the wide bar with "Publicar Negocio" and tab pills, no bottom bar', async () => {

@@ -129,7 +129,7 @@ describe('home and directory', () => {
 
       await page.getByRole('tab', { name: 'Eventos' }).click();
       await expect.poll(() => page.getByTestId('home-screen').getAttribute('data-tab'), WAIT).toBe('1');
-      expect(await page.getByTestId('proximamente-tab').first().isVisible()).toBe(true);
+      expect(await page.getByTestId('eventos-screen').first().isVisible()).toBe(true);
     } finally {
       await context.close();
     }
