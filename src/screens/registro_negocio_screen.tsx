@@ -202,7 +202,7 @@ export function RegistroNegocioScreen({ servicios }: RegistroNegocioScreenProps 
           }}
         >
           <form noValidate onSubmit={(ev) => ev.preventDefault()}>
-            <div key={e.paso} className="zel-registro-paso" data-testid={`paso-${e.paso}`}>
+            <div key={e.paso} className="zel-registro-paso" data-testid={`registro-paso-${e.paso}`}>
               {panel}
             </div>
           </form>

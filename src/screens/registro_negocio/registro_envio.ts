@@ -161,17 +161,17 @@ export async function guardarNegocio(ctx: ContextoEnvio): Promise<void> {
     ctx.aviso({ message: MENSAJE_REVISA_CAMPOS, kind: 'error' });
     return;
   }
-  const user = await usuarioActual();
-  if (!ctx.sigueVisible()) return;
-  if (!user) {
-    ctx.aviso({ message: TEXTOS_ENVIO.sinSesion, kind: 'error' });
-    ctx.abrirLogin();
-    return;
-  }
-
+  // Taken before the first wait, so that a second tap meanwhile finds it.
   ctx.enCurso.current = true;
-  ctx.actualizar({ guardando: true });
   try {
+    const user = await usuarioActual();
+    if (!ctx.sigueVisible()) return;
+    if (!user) {
+      ctx.aviso({ message: TEXTOS_ENVIO.sinSesion, kind: 'error' });
+      ctx.abrirLogin();
+      return;
+    }
+    ctx.actualizar({ guardando: true });
     await enviar(ctx, user.id);
   } catch (error) {
     if (!(error instanceof EnvioDetenido)) {
@@ -180,7 +180,7 @@ export async function guardarNegocio(ctx: ContextoEnvio): Promise<void> {
     }
   } finally {
     ctx.enCurso.current = false;
-    if (ctx.sigueVisible()) ctx.actualizar({ guardando: false });
+    if (ctx.sigueVisible() && ctx.estado().guardando) ctx.actualizar({ guardando: false });
   }
 }
 
