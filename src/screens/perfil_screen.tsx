@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { addCircleOutline, checkmarkCircle, logOutOutline } from 'ionicons/icons';
+import { addCircleOutline, checkmarkCircle, logOutOutline, warning } from 'ionicons/icons';
 import type { User } from '@supabase/supabase-js';
 import type { BusinessModel } from '../models/business_model';
 import { useIsShown, useRoute } from '../navigation/navigator';
@@ -12,7 +12,7 @@ import { errorText, mapErrorMessage } from '../utils/error_mapper';
 import { Anillo, BotonIcono } from '../widgets/detalle_controles';
 import { FeedbackDialog } from '../widgets/dialogo_feedback';
 import { BarraVolver } from '../widgets/barra_volver';
-import { confirmarEliminarNegocio } from './mis_negocios/dialogo_eliminar_negocio';
+import { confirmarEliminacion } from '../widgets/dialogo_confirmar_eliminacion';
 import { ELIMINAR_TEXTOS } from './mis_negocios/mis_negocios_textos';
 import { abrirPaginaEliminarCuenta, solicitarEliminacionCuenta } from './perfil/eliminar_cuenta';
 import { GOLD, usuarioDelPerfil } from './perfil/perfil_datos';
@@ -93,7 +93,11 @@ export function PerfilScreen() {
   };
 
   const confirmarYEliminarNegocio = async (negocio: BusinessModel) => {
-    const si = await confirmarEliminarNegocio(negocio.name);
+    const si = await confirmarEliminacion({
+      titulo: ELIMINAR_TEXTOS.titulo,
+      parrafos: [ELIMINAR_TEXTOS.pregunta(negocio.name), ELIMINAR_TEXTOS.aviso],
+      icono: warning,
+    });
     if (si !== true || !isShown()) return;
     try {
       await businessService.deleteBusiness(negocio.id);
