@@ -3,7 +3,7 @@
 // what each moderation action stores. Rights are the backend's: a user who is no longer an
 // administrator sees the refusal of the backend itself.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   ADMIN,
   MARIA,
@@ -15,6 +15,7 @@ import { renderInNavigator } from '../../../tests/support/render_app';
 import type { BusinessModel } from '../../models/business_model';
 import { useRoute } from '../../navigation/navigator';
 import { registerScreens } from '../../navigation/screens';
+import { AdminService, defaultDashboardStats } from '../../services/admin_service';
 import { AdminDashboardScreen } from './admin_dashboard_screen';
 
 const be = setUpDetalleBackend();
@@ -163,6 +164,22 @@ describe('what the dashboard loads', () => {
     const dsa = screen.getByRole('button', { name: /Reportes DSA/ });
     expect(dsa).toHaveAttribute('data-active', 'true');
     expect(screen.getAllByTestId('admin-tarjeta-negocio')).toHaveLength(cuentas.negocios);
+  });
+
+  it('without a reports figure reads "Reportes" with no badge, and "Reportes DSA" stays grey', async () => {
+    // What the service gives when the backend procedure is missing: figures counted from the tables.
+    const stats = {
+      ...defaultDashboardStats(),
+      businesses: { ...defaultDashboardStats().businesses, view_count: 7 },
+    };
+    vi.spyOn(AdminService.prototype, 'fetchAdminDashboardStats').mockResolvedValue(stats);
+    await abrirComoAdmin();
+    expect(pestana(/^Reportes/).querySelector('span')).toHaveTextContent(/^Reportes$/);
+    expect(screen.queryByTestId('admin-badge-3')).toBeNull();
+    expect(screen.getByRole('button', { name: /Reportes DSA/ })).toHaveAttribute('data-active', 'false');
+    expect(
+      within(screen.getByRole('group', { name: 'Vistas Totales' })).getByTestId('kpi-valor'),
+    ).toHaveTextContent(/^7$/);
   });
 
   it('lists the businesses by name and searches them, the search kept across the three lists', async () => {
