@@ -45,7 +45,7 @@ function publish() {
   fireEvent.click(screen.getByText('Publicar Oferta (7 días renovables)', { selector: 'ion-button' }));
 }
 
-const errors = () => [...document.querySelectorAll('.zel-form-error')].map((e) => e.textContent);
+const errors = () => [...document.querySelectorAll('.zel-empleo-form-error')].map((e) => e.textContent);
 
 async function fillRequired(overrides: Partial<Record<string, string>> = {}) {
   const values = {

@@ -85,7 +85,7 @@ const CAMPOS = {
 } as const satisfies Record<CampoEmpleo, CampoTexto>;
 
 function MensajeCampo({ mensaje }: { mensaje?: string }) {
-  return mensaje ? <div className="zel-field-error zel-form-error">{mensaje}</div> : null;
+  return mensaje ? <div className="zel-field-error zel-empleo-form-error">{mensaje}</div> : null;
 }
 
 function CampoEntrada({
@@ -107,10 +107,10 @@ function CampoEntrada({
     placeholder: def.hint,
     value: valor,
     maxlength: limite,
-    className: `zel-form-campo${error ? ' ion-invalid ion-touched' : ''}`,
+    className: `zel-empleo-form-campo${error ? ' ion-invalid ion-touched' : ''}`,
   };
   return (
-    <div className="zel-form-fila">
+    <div className="zel-empleo-form-fila">
       {def.lineas ? (
         <IonTextarea
           {...comun}
@@ -143,8 +143,8 @@ function CampoDesplegable({
   onCambio: (valor: string) => void;
 }) {
   return (
-    <label className="zel-form-fila zel-form-desplegable">
-      <span className="zel-form-desplegable-etiqueta">{etiqueta}</span>
+    <label className="zel-empleo-form-fila zel-empleo-form-desplegable">
+      <span className="zel-empleo-form-desplegable-etiqueta">{etiqueta}</span>
       <select
         value={valor}
         onChange={(e) => {
@@ -157,14 +157,14 @@ function CampoDesplegable({
           </option>
         ))}
       </select>
-      <IonIcon icon={chevronDown} aria-hidden="true" className="zel-form-desplegable-icono" />
+      <IonIcon icon={chevronDown} aria-hidden="true" className="zel-empleo-form-desplegable-icono" />
     </label>
   );
 }
 
 function Seccion({ titulo, children }: { titulo: string; children: ReactNode }) {
   return (
-    <section className="zel-form-seccion">
+    <section className="zel-empleo-form-seccion">
       <h2>{titulo}</h2>
       {children}
     </section>
@@ -226,9 +226,9 @@ export function CrearEmpleoScreen() {
     <>
       <BarraVolver titulo={CREAR_EMPLEO_TEXTOS.titulo} onVolver={() => route.pop()} />
       <IonContent data-testid="crear-empleo-screen">
-        <div className="zel-form-cuerpo">
+        <div className="zel-empleo-form-cuerpo">
           {guardando ? (
-            <div className="zel-form-guardando">
+            <div className="zel-empleo-form-guardando">
               <IonSpinner
                 name="crescent"
                 aria-label="Publicando"
@@ -239,7 +239,7 @@ export function CrearEmpleoScreen() {
           ) : (
             // Only the publish button sends the form.
             <form noValidate onSubmit={(e) => e.preventDefault()}>
-              <div className="zel-form-aviso">
+              <div className="zel-empleo-form-aviso">
                 <IonIcon icon={informationCircle} aria-hidden="true" />
                 <div>
                   <strong>{CREAR_EMPLEO_TEXTOS.avisoTitulo}</strong>
@@ -269,14 +269,18 @@ export function CrearEmpleoScreen() {
                 {campo(CAMPOS.descripcion)}
                 {campo(CAMPOS.requisitos)}
               </Seccion>
-              <div className="zel-form-vigencia" data-testid="vigencia-empleo">
+              <div className="zel-empleo-form-vigencia" data-testid="vigencia-empleo">
                 <IonIcon icon={calendarOutline} aria-hidden="true" />
                 <div>
                   <strong>{CREAR_EMPLEO_TEXTOS.vigencia(fechaCorta(fechaExpiracion))}</strong>
                   <p>{CREAR_EMPLEO_TEXTOS.vigenciaSinCoste}</p>
                 </div>
               </div>
-              <IonButton expand="block" className="zel-form-publicar" onClick={() => void guardarEmpleo()}>
+              <IonButton
+                expand="block"
+                className="zel-empleo-form-publicar"
+                onClick={() => void guardarEmpleo()}
+              >
                 <IonIcon slot="start" icon={send} aria-hidden="true" />
                 {CREAR_EMPLEO_TEXTOS.publicar}
               </IonButton>
