@@ -7,7 +7,6 @@ import {
   conInterruptor,
   diaInicialSelector,
   erroresPromocion,
-  fechaCorta,
   promocionInicial,
   promocionVacia,
   PROMO_TEXTOS,
@@ -123,12 +122,14 @@ describe('the fields', () => {
   });
 });
 
-describe('dates', () => {
+describe('the end date', () => {
   it.each<[Date, string]>([
-    [new Date(2027, 2, 5), '05/03/2027'],
-    [new Date(2026, 11, 31, 23, 59, 59), '31/12/2026'],
+    [new Date(2027, 2, 5), 'Duración: 15 días (Finaliza el 05/03/2027)'],
+    [new Date(2026, 11, 31, 23, 59, 59), 'Duración: 15 días (Finaliza el 31/12/2026)'],
+    // The 15 is fixed text, whatever the end.
+    [new Date(2027, 5, 30), 'Duración: 15 días (Finaliza el 30/06/2027)'],
   ])('%s reads %s', (date, text) => {
-    expect(fechaCorta(date)).toBe(text);
+    expect(PROMO_TEXTOS.duracion(date)).toBe(text);
   });
 
   it('the picker opens on a future end as it is', () => {

@@ -3,6 +3,7 @@
 import type { BusinessModel } from '../../models/business_model';
 import { type JsonMap, textOf } from '../../models/json_read';
 import { addDays, parseIsoDateTime } from '../../utils/dates';
+import { fechaCorta } from '../registro_negocio/paso_multimedia_revision';
 
 export const PROMO_TEXTOS = {
   tarjeta: 'Promoción u Oferta Especial',
@@ -113,13 +114,6 @@ export function conInterruptor(estado: EstadoPromocion, on: boolean): EstadoProm
 /** The day the picker opens on: the end shown, unless it has passed. */
 export function diaInicialSelector(fin: Date, now: Date = new Date()): Date {
   return fin.getTime() < now.getTime() ? addDays(now, DIAS_PROMOCION) : fin;
-}
-
-/** "dd/mm/yyyy". */
-export function fechaCorta(d: Date): string {
-  const dd = String(d.getDate()).padStart(2, '0');
-  const mm = String(d.getMonth() + 1).padStart(2, '0');
-  return `${dd}/${mm}/${d.getFullYear()}`;
 }
 
 export const validarPromocion = {
