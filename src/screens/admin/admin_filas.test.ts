@@ -90,9 +90,10 @@ describe('feedback rows', () => {
 
   it.each([
     ['2026-03-05T09:07:00', '05/03 09:07'],
-    // With a zone: the UTC time, whatever the device's zone.
-    ['2026-03-06T10:00:00+00:00', '06/03 10:00'],
-    ['2026-07-06T23:30:00.123456+02:00', '06/07 21:30'],
+    // With a zone: the time in the device's zone (Madrid here), so a Madrid admin reads Madrid hours.
+    ['2026-03-06T10:00:00+00:00', '06/03 11:00'],
+    ['2026-07-06T23:30:00.123456+02:00', '06/07 23:30'],
+    ['2026-07-06T22:30:00Z', '07/07 00:30'],
     ['2026-03-05', '05/03 00:00'],
     ['ayer', ''],
     ['', ''],

@@ -98,15 +98,12 @@ function dos(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-/** A time with a zone is shown in UTC, one without a zone as it was written. */
+/** A time with a zone is shown in the device's zone (as every other date of the app), one without a zone as it was written. */
 export function horaComentario(createdAt: string): string {
   const parsed = parseIsoDateTimeWithZone(createdAt);
   if (parsed === null) return '';
   const d = parsed.date;
-  const [dia, mes, hora, minuto] = parsed.isUtc
-    ? [d.getUTCDate(), d.getUTCMonth() + 1, d.getUTCHours(), d.getUTCMinutes()]
-    : [d.getDate(), d.getMonth() + 1, d.getHours(), d.getMinutes()];
-  return `${dos(dia)}/${dos(mes)} ${dos(hora)}:${dos(minuto)}`;
+  return `${dos(d.getDate())}/${dos(d.getMonth() + 1)} ${dos(d.getHours())}:${dos(d.getMinutes())}`;
 }
 
 export function leerComentario(row: JsonMap): Comentario {
