@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { add, briefcase, briefcaseOutline } from 'ionicons/icons';
+import { add, briefcase } from 'ionicons/icons';
 import { ContentStatus } from '../models/enums';
 import type { OfertaEmpleo } from '../models/oferta_empleo';
 import { useIsShown, useRoute } from '../navigation/navigator';
@@ -23,6 +23,7 @@ import { contactarPorWhatsApp } from '../widgets/contacto_whatsapp';
 import { DialogoReportarContenido } from '../widgets/dialogo_reportar_contenido';
 import { ErrorBoundary } from '../widgets/error_page';
 import { useServiceContext } from '../widgets/service_context';
+import { workOff } from '../widgets/zel_icons';
 import { DetalleEmpleoHoja } from './empleo/detalle_empleo_hoja';
 import { CATEGORIA_TODAS, CATEGORIAS_TABLON, categoriasDeChip, vigenciaDe } from './empleo/empleo_reglas';
 import { EMPLEO_TEXTOS } from './empleo/empleo_textos';
@@ -182,7 +183,7 @@ export function EmpleoScreen({ ofertaInicial = null }: EmpleoScreenProps) {
       onRefresh={cargarEmpleos}
       empty={
         <BoardEmptyState
-          icon={briefcaseOutline}
+          icon={workOff}
           color={AZUL_CLARO}
           title={
             categoriaSeleccionada === CATEGORIA_TODAS

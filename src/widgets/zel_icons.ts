@@ -1,7 +1,15 @@
 // Icons the app needs that the icon set lacks, in the same data-URL form so `IonIcon` takes them.
-import { calendarOutline, imageOutline, searchOutline, timerOutline, wifiOutline } from 'ionicons/icons';
+import {
+  briefcaseOutline,
+  calendarOutline,
+  imageOutline,
+  searchOutline,
+  timerOutline,
+  wifiOutline,
+} from 'ionicons/icons';
 
-const SVG_HEAD = "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'>";
+const SVG_HEAD =
+  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'>";
 
 function icon(body: string): string {
   return `${SVG_HEAD}${body}</svg>`;
@@ -35,6 +43,9 @@ export const searchOff = crossedOut(searchOutline);
 
 /** No events to show: a calendar crossed out. */
 export const eventBusy = crossedOut(calendarOutline);
+
+/** No job offers: a briefcase crossed out. */
+export const workOff = crossedOut(briefcaseOutline);
 
 /** A picture that could not be loaded: a picture crossed out. */
 export const brokenImage = crossedOut(imageOutline);
