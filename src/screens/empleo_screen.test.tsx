@@ -328,6 +328,14 @@ describe('the card actions and publishing', () => {
   it('shares the offer and reports it as a job', async () => {
     const board = renderBoard();
     await board.answer([oferta('a', { title: 'Camarero' })]);
+    expect(screen.getByRole('button', { name: 'Compartir oferta Camarero' })).toHaveAttribute(
+      'title',
+      'Compartir oferta',
+    );
+    expect(screen.getByRole('button', { name: 'Reportar oferta Camarero' })).toHaveAttribute(
+      'title',
+      'Reportar oferta',
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Compartir oferta Camarero' }));
     await waitFor(() => expect(phone.share).toHaveBeenCalledTimes(1));
     expect(phone.share.mock.calls[0][0]).toMatchObject({ title: 'Oferta: Camarero en Zelvora' });

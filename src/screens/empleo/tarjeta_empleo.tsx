@@ -1,7 +1,7 @@
+import { IonIcon } from '@ionic/react';
 import { flagOutline, shareSocialOutline } from 'ionicons/icons';
 import type { OfertaEmpleo } from '../../models/oferta_empleo';
 import { MetaChip } from '../../widgets/board_frame';
-import { BotonIcono, MUTED } from '../../widgets/detalle_controles';
 import { chipEdad, COLOR_CATEGORIA, COLOR_SALARIO, formatearSalario, lineaEmpresa } from './empleo_reglas';
 import { EMPLEO_TEXTOS } from './empleo_textos';
 import './empleo.css';
@@ -11,6 +11,21 @@ export interface TarjetaEmpleoProps {
   onVer: () => void;
   onCompartir: () => void;
   onReportar: () => void;
+}
+
+/** A round action of the card: its tooltip names the action, its accessible name also the offer. */
+function BotonTarjeta(p: { tooltip: string; titulo: string; icon: string; onPress: () => void }) {
+  return (
+    <button
+      type="button"
+      className="zel-icon-button zel-empleo-icono"
+      title={p.tooltip}
+      aria-label={`${p.tooltip} ${p.titulo}`}
+      onClick={p.onPress}
+    >
+      <IonIcon icon={p.icon} aria-hidden="true" />
+    </button>
+  );
 }
 
 /** One offer of the board. Only "Ver oferta" opens its sheet; the card itself takes no taps. */
@@ -31,20 +46,16 @@ export function TarjetaEmpleo({ oferta, onVer, onCompartir, onReportar }: Tarjet
         <button type="button" className="zel-empleo-ver" onClick={onVer}>
           {EMPLEO_TEXTOS.verOferta}
         </button>
-        <BotonIcono
-          label={`${EMPLEO_TEXTOS.compartir} ${oferta.title}`}
+        <BotonTarjeta
+          tooltip={EMPLEO_TEXTOS.compartir}
+          titulo={oferta.title}
           icon={shareSocialOutline}
-          color={MUTED}
-          size={20}
-          box={40}
           onPress={onCompartir}
         />
-        <BotonIcono
-          label={`${EMPLEO_TEXTOS.reportar} ${oferta.title}`}
+        <BotonTarjeta
+          tooltip={EMPLEO_TEXTOS.reportar}
+          titulo={oferta.title}
           icon={flagOutline}
-          color={MUTED}
-          size={20}
-          box={40}
           onPress={onReportar}
         />
       </div>
