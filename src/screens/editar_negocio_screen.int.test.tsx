@@ -9,6 +9,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ADMIN, setUpDetalleBackend, type DemoAccount } from '../../tests/support/detalle_backend';
 import { renderInNavigator } from '../../tests/support/render_app';
 import type { BusinessModel } from '../models/business_model';
+import { PromotionModel } from '../models/promotion_model';
 import type { HttpGet } from '../platform/http';
 import { setPhotoPickerForTests } from '../platform/photo_picker';
 import { BusinessService } from '../services/business_service';
@@ -322,6 +323,51 @@ describe('the promotion', () => {
       }),
     ]);
   });
+
+  it.each<[string, boolean, () => void, string]>([
+    [
+      'moved the switch',
+      false,
+      () => fireEvent.click(screen.getByRole('switch', { name: '¿Activar promoción ahora?' })),
+      'Oferta Especial',
+    ],
+    [
+      'typed into a promotion field',
+      true,
+      () => escribir('Título de la promoción *', 'Mi título'),
+      'Mi título',
+    ],
+  ])(
+    'a stored row that answers after the user %s is not applied',
+    async (_what, embebida, accion, titulo) => {
+      const b = await negocioDeJose({ status: 'rejected' }, { active: true, title: 'Llega tarde' });
+      const abierto = embebida
+        ? b.copyWith({
+            activePromotion: new PromotionModel({
+              title: 'Embebida',
+              discountLabel: '-5%',
+              description: '',
+              expiresAt: new Date(2030, 0, 1),
+            }),
+          })
+        : b.copyWith({ clearActivePromotion: true });
+      let release: () => void = () => {};
+      const held = new Promise<void>((r) => (release = r));
+      const wire = grabarPeticiones(async (p) => {
+        if (p.method === 'GET' && p.url.pathname.endsWith('/promotions')) await held;
+        return undefined;
+      });
+      abrir(abierto);
+      await waitFor(() => expect(wire.a('GET', '/promotions')).toHaveLength(1));
+      accion();
+      release();
+      await act(async () => {
+        await new Promise((r) => setTimeout(r, 200));
+      });
+      expect(screen.getByLabelText('Título de la promoción *')).toHaveValue(titulo);
+      expect(screen.queryByDisplayValue('Llega tarde')).toBeNull();
+    },
+  );
 
   it('switched off by the user: the stored promotion ends', async () => {
     const b = await negocioDeJose({ status: 'rejected' }, { active: true, title: 'Se apaga' });
