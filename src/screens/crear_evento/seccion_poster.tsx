@@ -104,6 +104,7 @@ export function SeccionPoster({
           color={GOLD}
           onPress={onOpciones}
           icon={<IonIcon icon={imageOutline} aria-hidden="true" />}
+          style={{ flex: 'none', whiteSpace: 'nowrap' }}
         >
           {posterBytes === null ? POSTER_TEXTOS.subir : POSTER_TEXTOS.cambiar}
         </BotonTexto>
