@@ -202,7 +202,7 @@ describe('HomeScreen', () => {
     await vi.waitFor(() => expect(screen.getByTestId('login-screen')).toBeInTheDocument());
     await completeSignIn(navigator);
     expect(await screen.findByText(SIGN_IN_SUCCESS)).toBeInTheDocument();
-    await vi.waitFor(() => expect(screen.getByText('Registro de Negocio', { selector: 'span' })).toBeInTheDocument());
+    await vi.waitFor(() => expect(screen.getByTestId('registro-negocio-screen')).toBeInTheDocument());
     act(() => {
       navigator.pop(true);
     });
