@@ -2,8 +2,9 @@
 // an event, opening its tickets page and writing to the organiser, and told to sign in to publish.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
+import { openApp } from './support/app_page';
 import { launchChromium } from './support/chromium';
-import { shot, snack, WAIT } from './detail_steps';
+import { MADRID, shot, snack, WAIT } from './detail_steps';
 import { openAs } from './empleo_steps';
 import { eventCard, openEventSheet, openEventsBoard, settled } from './eventos_steps';
 
@@ -70,6 +71,35 @@ describe('the events board', () => {
       await snack(page, 'Debes iniciar sesión para publicar un evento en la cartelera.');
       expect(await page.getByTestId('crear-evento-screen').count()).toBe(0);
       expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it.each([
+    [800, 2],
+    [1280, 3],
+  ])('at %i wide lays the events out in %i columns of 420-high tiles', async (width, columns) => {
+    const { page, context } = await openApp(browser, {
+      viewport: { width, height: 900 },
+      geolocation: MADRID,
+      permissions: ['geolocation'],
+    });
+    try {
+      await page.getByRole('tab', { name: 'Eventos' }).click();
+      const board = page.getByTestId('home-pane-1').getByTestId('eventos-screen');
+      await board.getByTestId('tarjeta-evento').first().waitFor(WAIT);
+      expect(await board.getByTestId('board-cards').getAttribute('data-columns')).toBe(String(columns));
+      const boxes = await board
+        .getByTestId('tarjeta-evento')
+        .evaluateAll(
+          (els, n) => els.slice(0, n + 1).map((e) => e.getBoundingClientRect().toJSON() as DOMRect),
+          columns,
+        );
+      expect(boxes.map((b) => Math.round(b.height))).toEqual(Array(columns + 1).fill(420));
+      expect(new Set(boxes.slice(0, columns).map((b) => Math.round(b.top))).size).toBe(1);
+      expect(boxes[columns].top).toBeGreaterThan(boxes[0].top + 420);
+      await shot(page, `eventos_tablon_${width}`);
     } finally {
       await context.close();
     }
