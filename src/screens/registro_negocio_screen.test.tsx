@@ -102,6 +102,16 @@ function pressBack() {
   fireEvent.click(screen.getByTitle(/^(Salir|Paso anterior)$/));
 }
 
+/** Answers "Recuperar" to the recovery dialog and waits for the restored name. */
+async function recuperar(nombre: string) {
+  fireEvent.click(
+    within(await screen.findByRole('dialog', { name: 'Borrador guardado' })).getByText('Recuperar'),
+  );
+  await waitFor(() =>
+    expect((document.querySelector('ion-input input') as HTMLInputElement | null)?.value).toBe(nombre),
+  );
+}
+
 function dialog(name: string) {
   return screen.getByRole('dialog', { name });
 }
@@ -644,12 +654,7 @@ describe('the draft', () => {
   it('restores the entries of a draft whose week was damaged by hand, keeping the default week', async () => {
     storeDraft({ nombre: 'Arepas', horarios: [{ aperturaHora: '9' }], owner_id: null });
     await open();
-    fireEvent.click(
-      within(await screen.findByRole('dialog', { name: 'Borrador guardado' })).getByText('Recuperar'),
-    );
-    await waitFor(() =>
-      expect(((document.querySelector('ion-input input') as HTMLInputElement) ?? {}).value).toBe('Arepas'),
-    );
+    await recuperar('Arepas');
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
@@ -698,12 +703,7 @@ describe('the draft', () => {
   it('opens with no photo when the draft’s photo file is gone', async () => {
     storeDraft({ nombre: 'Arepas', image_path: '/DATA/drafts/business_draft/image.jpg', owner_id: null });
     await open();
-    fireEvent.click(
-      within(await screen.findByRole('dialog', { name: 'Borrador guardado' })).getByText('Recuperar'),
-    );
-    await waitFor(() =>
-      expect(((document.querySelector('ion-input input') as HTMLInputElement) ?? {}).value).toBe('Arepas'),
-    );
+    await recuperar('Arepas');
     await toStep(3);
     expect(screen.getByText('Añadir foto del negocio o tarjeta')).toBeInTheDocument();
     expect(screen.getByTestId('miniatura-tienda')).toBeInTheDocument();
@@ -717,12 +717,7 @@ describe('the draft', () => {
       owner_id: null,
     });
     await open();
-    fireEvent.click(
-      within(await screen.findByRole('dialog', { name: 'Borrador guardado' })).getByText('Recuperar'),
-    );
-    await waitFor(() =>
-      expect(((document.querySelector('ion-input input') as HTMLInputElement) ?? {}).value).toBe('Arepas'),
-    );
+    await recuperar('Arepas');
     await toStep(3);
     press('Cambiar');
     await waitFor(() => expect(s.pickers.fechas).toHaveLength(1));

@@ -1,7 +1,7 @@
 // The building blocks the four step panels share: the card with its numbered title, the text
 // fields with their message under them, switches and the row of step buttons.
 import { IonButton, IonIcon, IonInput, IonTextarea, IonToggle } from '@ionic/react';
-import { arrowBack, arrowForward } from 'ionicons/icons';
+import { arrowBack, arrowForward, informationCircleOutline } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import './registro_negocio.css';
 
@@ -167,3 +167,30 @@ export const cajaStyle: CSSProperties = {
   borderRadius: 14,
   padding: 14,
 };
+
+/** The blue box with an information icon. */
+export function CajaInfo({ children, style }: { children: ReactNode; style?: CSSProperties }) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        gap: 10,
+        background: 'rgba(0, 85, 255, 0.12)',
+        border: '1px solid rgba(0, 85, 255, 0.4)',
+        borderRadius: 12,
+        padding: 12,
+        fontSize: 13,
+        lineHeight: 1.45,
+        color: '#DCE6FF',
+        ...style,
+      }}
+    >
+      <IonIcon
+        icon={informationCircleOutline}
+        aria-hidden="true"
+        style={{ color: '#4D88FF', fontSize: 20, flex: 'none' }}
+      />
+      <span>{children}</span>
+    </div>
+  );
+}

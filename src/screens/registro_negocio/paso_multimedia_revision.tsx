@@ -9,13 +9,21 @@ import {
   createOutline,
   documentTextOutline,
   imageOutline,
-  informationCircleOutline,
   pricetagsOutline,
   storefrontOutline,
 } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { AvisoLegalRGPD, LegalLink } from '../../widgets/aviso_legal';
-import { cajaStyle, CampoTexto, GOLD, Interruptor, MUTED, RED, TarjetaPaso } from './campos_registro';
+import {
+  CajaInfo,
+  cajaStyle,
+  CampoTexto,
+  GOLD,
+  Interruptor,
+  MUTED,
+  RED,
+  TarjetaPaso,
+} from './campos_registro';
 import type { Errores, ImagenSeleccionada, ResumenRegistro } from './registro_estado';
 import { useFuenteImagen } from './use_fuente_imagen';
 
@@ -333,30 +341,10 @@ export function PasoMultimediaRevision(p: PasoMultimediaRevisionProps) {
       <Promocion {...p} />
       <Resumen {...p} />
       <Terminos {...p} />
-      <div
-        style={{
-          display: 'flex',
-          gap: 10,
-          marginTop: 16,
-          background: 'rgba(0, 85, 255, 0.1)',
-          border: '1px solid rgba(0, 85, 255, 0.35)',
-          borderRadius: 12,
-          padding: 12,
-          fontSize: 13,
-          lineHeight: 1.45,
-          color: '#DCE6FF',
-        }}
-      >
-        <IonIcon
-          icon={informationCircleOutline}
-          aria-hidden="true"
-          style={{ color: '#4D88FF', fontSize: 20, flex: 'none' }}
-        />
-        <span>
-          <strong>¿Qué sucede después?</strong> Tu negocio se enviará a revisión. Te avisaremos cuando sea
-          aprobado y esté visible en el directorio.
-        </span>
-      </div>
+      <CajaInfo style={{ marginTop: 16 }}>
+        <strong>¿Qué sucede después?</strong> Tu negocio se enviará a revisión. Te avisaremos cuando sea
+        aprobado y esté visible en el directorio.
+      </CajaInfo>
       <IonButton
         expand="block"
         className="zel-raised"

@@ -1,15 +1,17 @@
 // Step 2 of the registration: how the business operates, delivery, and the fields those call for.
 import { IonIcon } from '@ionic/react';
-import {
-  globeOutline,
-  informationCircleOutline,
-  locationOutline,
-  mailOutline,
-  mapOutline,
-  storefrontOutline,
-} from 'ionicons/icons';
+import { globeOutline, locationOutline, mailOutline, mapOutline, storefrontOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
-import { BLUE, BotonesPaso, CampoTexto, cajaStyle, Interruptor, MUTED, TarjetaPaso } from './campos_registro';
+import {
+  BLUE,
+  BotonesPaso,
+  CajaInfo,
+  CampoTexto,
+  cajaStyle,
+  Interruptor,
+  MUTED,
+  TarjetaPaso,
+} from './campos_registro';
 import type { Errores } from './registro_estado';
 
 export interface PasoUbicacionProps {
@@ -102,30 +104,10 @@ export function PasoUbicacion(p: PasoUbicacionProps) {
       </div>
 
       {p.esOnline ? (
-        <div
-          style={{
-            display: 'flex',
-            gap: 10,
-            background: 'rgba(0, 85, 255, 0.12)',
-            border: '1px solid rgba(0, 85, 255, 0.45)',
-            borderRadius: 12,
-            padding: 12,
-            marginBottom: 16,
-            color: '#DCE6FF',
-            fontSize: 13,
-            lineHeight: 1.45,
-          }}
-        >
-          <IonIcon
-            icon={informationCircleOutline}
-            aria-hidden="true"
-            style={{ color: '#4D88FF', fontSize: 20, flex: 'none' }}
-          />
-          <span>
-            Al ser un negocio 100% online, no se mostrará dirección física en el directorio. Tu perfil
-            destacará tus canales digitales y enlaces de contacto.
-          </span>
-        </div>
+        <CajaInfo style={{ marginBottom: 16 }}>
+          Al ser un negocio 100% online, no se mostrará dirección física en el directorio. Tu perfil destacará
+          tus canales digitales y enlaces de contacto.
+        </CajaInfo>
       ) : (
         <>
           <CampoTexto
