@@ -16,7 +16,7 @@ import { MisPublicacionesScreen } from '../screens/mis_publicaciones_screen';
 import { NotificacionesScreen } from '../screens/notificaciones_screen';
 import { OnboardingScreen } from '../screens/onboarding_screen';
 import { PerfilScreen } from '../screens/perfil_screen';
-import { RegistroNegocioScreen } from '../screens/registro_negocio_screen';
+import { LazyRegistroNegocioScreen } from '../screens/registro_negocio/lazy_registro_negocio_screen';
 import { mostrarModalDetalle } from '../widgets/modal_detalle';
 
 /** Every screen that code outside `screens/` opens, by name. */
@@ -34,7 +34,7 @@ export function registerAppScreens(): void {
     notificaciones: () => <NotificacionesScreen />,
     perfil: () => <PerfilScreen />,
     misNegocios: () => <MisNegociosScreen />,
-    registroNegocio: () => <RegistroNegocioScreen />,
+    registroNegocio: () => <LazyRegistroNegocioScreen />,
     misPublicaciones: () => <MisPublicacionesScreen />,
     crearEmpleo: () => <CrearEmpleoScreen />,
     crearEvento: (evento) => <CrearEventoScreen evento={evento} />,

@@ -211,3 +211,5 @@ export function RegistroNegocioScreen({ servicios }: RegistroNegocioScreenProps 
     </>
   );
 }
+
+export default RegistroNegocioScreen;
