@@ -5,9 +5,9 @@ import type { Evento } from '../models/evento';
 import { useIsShown, useRoute } from '../navigation/navigator';
 import { showDialog, showSnackBar } from '../navigation/overlays';
 import { photoPicker, type PhotoSource } from '../platform/photo_picker';
-import { AuthService } from '../services/auth_service';
 import { withAlpha } from '../utils/colors';
 import { errorText, mapErrorMessage } from '../utils/error_mapper';
+import { usuarioActual } from '../widgets/detalle_acciones';
 import { BotonIcono, BotonTexto, GOLD } from '../widgets/detalle_controles';
 import { mostrarSelectorFecha } from '../widgets/selector_fecha';
 import { ZelAppBarTitle } from '../widgets/zel_header';
@@ -34,11 +34,6 @@ const GREEN = '#00DD77';
 
 /** Largest poster the picker hands over. */
 const POSTER_PICK = { maxWidth: 1400, maxHeight: 1800 } as const;
-
-function usuarioActualId(): string | null {
-  const auth = new AuthService();
-  return (auth.currentUser ?? auth.currentSession?.user ?? null)?.id ?? null;
-}
 
 function mostrarEventoEnviado(): Promise<unknown> {
   return showDialog<void>(
@@ -108,7 +103,7 @@ export function CrearEventoScreen({ evento }: CrearEventoScreenProps) {
     const encontrados = validarCampos(form.campos);
     setErrores(encontrados);
     if (Object.keys(encontrados).length > 0) return;
-    const organizerId = usuarioActualId();
+    const organizerId = usuarioActual()?.id ?? null;
     if (organizerId === null) {
       showSnackBar({ message: T.sinSesion, kind: 'error', durationMs: 4000 });
       return;

@@ -5,7 +5,6 @@ import { ContentStatus } from '../models/enums';
 import { useIsShown, useRoute } from '../navigation/navigator';
 import { showSnackBar } from '../navigation/overlays';
 import { lightImpact } from '../platform/haptic_feedback';
-import { AuthService } from '../services/auth_service';
 import { EventService } from '../services/event_service';
 import { ResponsiveBreakpoints } from '../utils/responsive';
 import {
@@ -16,6 +15,7 @@ import {
   BoardHeader,
   boardBodyState,
 } from '../widgets/board_frame';
+import { usuarioActual } from '../widgets/detalle_acciones';
 import { DialogoReportarContenido } from '../widgets/dialogo_reportar_contenido';
 import { useWindowWidth } from '../widgets/responsive_wrappers';
 import { useServiceContext } from '../widgets/service_context';
@@ -28,11 +28,6 @@ import { TarjetaPoster } from './eventos/tarjeta_poster';
 
 const RED = '#FF2244';
 export const ALTO_CELDA_EVENTO = 420;
-
-function usuarioConSesion(): boolean {
-  const auth = new AuthService();
-  return (auth.currentUser ?? auth.currentSession?.user ?? null) !== null;
-}
 
 export interface EventosScreenProps {
   /** The event whose sheet opens once the board is drawn (an app link). */
@@ -100,7 +95,7 @@ export function EventosScreen({ evento }: EventosScreenProps) {
   };
 
   const abrirCrearEvento = () => {
-    if (!usuarioConSesion()) {
+    if (usuarioActual() === null) {
       showSnackBar({ message: EVENTOS_TEXTOS.sinSesion, kind: 'error', durationMs: 4000 });
       return;
     }
