@@ -11,21 +11,14 @@ import { setPhotoPickerForTests } from '../platform/photo_picker';
 import { EventService } from '../services/event_service';
 import { ImageOptimizer } from '../utils/image_optimizer';
 import { CrearEventoScreen } from './crear_evento_screen';
+import { stubIntersectionObserver } from '../../tests/support/intersection_observer_stub';
 
 const be = setUpDetalleBackend();
 // The smallest JPEG header the upload accepts, and some bytes after it.
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70, 0, 1]);
 let seq = 0;
 
-beforeAll(() => {
-  vi.stubGlobal(
-    'IntersectionObserver',
-    class {
-      observe() {}
-      disconnect() {}
-    },
-  );
-});
+beforeAll(stubIntersectionObserver);
 
 beforeEach(async () => {
   await be.signIn(USUARIO);

@@ -2,9 +2,8 @@
 // re-encoding stood in for; the gallery and camera are the phone's.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { fakeSessionJson, recordingFetch } from '../../tests/support/fake_auth';
+import { signInWithFakeSession } from '../../tests/support/fake_session';
 import { renderInNavigator } from '../../tests/support/render_app';
-import { sessionStorageKey } from '../core/config';
 import { SupabaseConfig } from '../core/supabase_config';
 import { ContentStatus } from '../models/enums';
 import { Evento, type EventoFields } from '../models/evento';
@@ -13,6 +12,7 @@ import { BusinessService } from '../services/business_service';
 import { EventService } from '../services/event_service';
 import { ImageOptimizer } from '../utils/image_optimizer';
 import { CrearEventoScreen } from './crear_evento_screen';
+import { stubIntersectionObserver } from '../../tests/support/intersection_observer_stub';
 
 const BACKEND = 'http://127.0.0.1:54399';
 const USER_ID = '11111111-1111-4111-8111-111111111111';
@@ -20,16 +20,7 @@ const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 // Tuesday 10 March 2026, noon, Madrid.
 const NOW = new Date(2026, 2, 10, 12, 0, 0);
 
-beforeAll(() => {
-  // The calendar watches whether it is visible; jsdom has no observer for that.
-  vi.stubGlobal(
-    'IntersectionObserver',
-    class {
-      observe() {}
-      disconnect() {}
-    },
-  );
-});
+beforeAll(stubIntersectionObserver);
 
 function evento(f: Partial<EventoFields> = {}): Evento {
   return new Evento({
@@ -63,12 +54,8 @@ let upload: MockInstance<BusinessService['uploadImage']>;
 let compress: MockInstance<(typeof ImageOptimizer)['compressImageBytes']>;
 let log: MockInstance<typeof console.log>;
 
-async function signIn() {
-  localStorage.setItem(
-    'CapacitorStorage.' + sessionStorageKey(BACKEND),
-    JSON.stringify(fakeSessionJson({ userId: USER_ID })),
-  );
-  await SupabaseConfig.initialize({ url: BACKEND, publishableKey: 'k', fetch: recordingFetch().fetch });
+function signIn() {
+  return signInWithFakeSession(BACKEND, USER_ID);
 }
 
 /** The form pushed over a page, as the board and My publications open it; `result` is what it closed with. */
@@ -101,6 +88,17 @@ async function elegirPosterDeGaleria() {
   fireEvent.click(screen.getByText('Subir Afiche'));
   fireEvent.click(within(await screen.findByTestId('opciones-poster')).getByText('Elegir de la galería'));
   await screen.findByText('Afiche listo');
+}
+
+/** Signed in, the required texts filled and sent, with the backend's answer held until `finish`. */
+async function enviarSinRespuestaAun() {
+  await signIn();
+  let finish!: () => void;
+  create.mockImplementation((e) => new Promise((resolve) => (finish = () => resolve(e))));
+  const view = await abrir();
+  await rellenarObligatorios();
+  enviar();
+  return { view, finish: () => finish() };
 }
 
 const enviar = () => fireEvent.click(screen.getByText('Publicar Evento (Enviar a Revisión)'));
@@ -298,12 +296,7 @@ describe('saving', () => {
   });
 
   it('creates the event, shows the review dialog, then the gold notice, and closes with true', async () => {
-    await signIn();
-    let finish!: () => void;
-    create.mockImplementation((e) => new Promise((resolve) => (finish = () => resolve(e))));
-    const view = await abrir();
-    await rellenarObligatorios();
-    enviar();
+    const { view, finish } = await enviarSinRespuestaAun();
     expect(await screen.findByText('Subiendo afiche y registrando evento...')).toBeInTheDocument();
     expect(screen.queryByText('Publicar Evento (Enviar a Revisión)')).toBeNull();
     const written = create.mock.calls[0][0];
@@ -390,12 +383,7 @@ describe('saving', () => {
   });
 
   it('does nothing more once the form was left while saving', async () => {
-    await signIn();
-    let finish!: () => void;
-    create.mockImplementation((e) => new Promise((resolve) => (finish = () => resolve(e))));
-    const view = await abrir();
-    await rellenarObligatorios();
-    enviar();
+    const { view, finish } = await enviarSinRespuestaAun();
     await screen.findByText('Subiendo afiche y registrando evento...');
     act(() => {
       view.navigator.pop();

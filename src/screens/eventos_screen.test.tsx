@@ -2,10 +2,9 @@
 // share sheet, the clipboard and the browser are the phone's.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeSessionJson, recordingFetch } from '../../tests/support/fake_auth';
 import { PendingReplies } from '../../tests/support/pending_replies';
+import { signInWithFakeSession } from '../../tests/support/fake_session';
 import { renderInNavigator } from '../../tests/support/render_app';
-import { sessionStorageKey } from '../core/config';
 import { SupabaseConfig } from '../core/supabase_config';
 import { ContentStatus } from '../models/enums';
 import { Evento, type EventoFields } from '../models/evento';
@@ -64,9 +63,8 @@ async function openSheet(title: string) {
   return within(await screen.findByRole('dialog', { name: title }));
 }
 
-async function signIn() {
-  localStorage.setItem('CapacitorStorage.' + sessionStorageKey(BACKEND), JSON.stringify(fakeSessionJson()));
-  await SupabaseConfig.initialize({ url: BACKEND, publishableKey: 'k', fetch: recordingFetch().fetch });
+function signIn() {
+  return signInWithFakeSession(BACKEND);
 }
 
 beforeEach(() => {

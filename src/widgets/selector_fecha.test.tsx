@@ -1,18 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { renderInNavigator } from '../../tests/support/render_app';
 import { diaDeValor, mostrarSelectorFecha } from './selector_fecha';
+import { stubIntersectionObserver } from '../../tests/support/intersection_observer_stub';
 
-// jsdom has no IntersectionObserver; the calendar only uses it to notice it became visible.
-beforeAll(() => {
-  vi.stubGlobal(
-    'IntersectionObserver',
-    class {
-      observe() {}
-      disconnect() {}
-    },
-  );
-});
+beforeAll(stubIntersectionObserver);
 
 function abrir() {
   renderInNavigator(<div />);

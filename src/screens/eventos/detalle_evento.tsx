@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { calendarOutline, locationOutline, logoWhatsapp, ticket } from 'ionicons/icons';
 import type { Evento } from '../../models/evento';
@@ -15,6 +16,11 @@ import './eventos.css';
 
 const WHATSAPP_GREEN = '#25D366';
 
+/** Fills the poster box and centres its child. */
+function Centrado({ children }: { children: ReactNode }) {
+  return <div className="zel-evento-centrado">{children}</div>;
+}
+
 function PosterDetalle({ url, titulo }: { url: string; titulo: string }) {
   return (
     <div className="zel-evento-sheet-poster" data-testid="detalle-evento-poster">
@@ -24,35 +30,18 @@ function PosterDetalle({ url, titulo }: { url: string; titulo: string }) {
         height="100%"
         alt={`Cartel de ${titulo}`}
         loading={
-          <div
-            style={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
+          <Centrado>
             <Anillo color={RED} size={24} />
-          </div>
+          </Centrado>
         }
         error={
-          <div
-            data-testid="detalle-evento-sin-imagen"
-            style={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
+          <Centrado>
             <IonIcon
               icon={brokenImage}
               aria-label="Imagen no disponible"
               style={{ fontSize: 44, color: '#5A5A5A' }}
             />
-          </div>
+          </Centrado>
         }
       />
     </div>
