@@ -5,13 +5,12 @@ import { useIsShown, useRoute } from '../navigation/navigator';
 import { showSnackBar } from '../navigation/overlays';
 import { AuthService } from '../services/auth_service';
 import { JobService } from '../services/job_service';
-import { addDays } from '../utils/dates';
+import { addDays, fechaCorta } from '../utils/dates';
 import { mapErrorMessage } from '../utils/error_mapper';
 import { BarraVolver } from '../widgets/barra_volver';
 import {
   CATEGORIAS_EMPLEO,
   construirOferta,
-  fechaCorta,
   hayErrores,
   LIMITES,
   TIPOS_JORNADA,

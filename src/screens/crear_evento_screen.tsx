@@ -16,7 +16,6 @@ import {
   calcularExpiresAt,
   CATEGORIAS_EVENTO,
   elegirTipo,
-  fechaCorta,
   LIMITES,
   rangoSelectorFecha,
   validarCampos,
@@ -29,6 +28,7 @@ import { CREAR_EVENTO_TEXTOS as T } from './crear_evento/crear_evento_textos';
 import { guardarEvento } from './crear_evento/guardar_evento';
 import { mostrarOpcionesPoster, SeccionPoster } from './crear_evento/seccion_poster';
 import './crear_evento/crear_evento.css';
+import { fechaCorta } from '../utils/dates';
 
 const GREEN = '#00DD77';
 

@@ -100,7 +100,7 @@ interface Peticion {
 }
 
 /** Every request the app's client sends, with a way to answer some of them itself. */
-function grabarPeticiones(answer?: (p: Peticion) => Response | Promise<Response> | undefined) {
+function grabarPeticiones(answer?: (p: Peticion) => Response | Promise<Response | undefined> | undefined) {
   const peticiones: Peticion[] = [];
   const real = globalThis.fetch;
   vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {

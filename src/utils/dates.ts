@@ -118,6 +118,11 @@ export function toLocalIsoString(date: Date): string {
   );
 }
 
+/** Local calendar date as "dd/MM/yyyy", the short form the screens show. */
+export function fechaCorta(date: Date): string {
+  return `${pad(date.getDate(), 2)}/${pad(date.getMonth() + 1, 2)}/${date.getFullYear()}`;
+}
+
 /** Local calendar date as "yyyy-MM-dd". */
 export function toLocalDateString(date: Date): string {
   return formatCalendarDate(date.getFullYear(), date.getMonth() + 1, date.getDate());

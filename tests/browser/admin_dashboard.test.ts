@@ -134,7 +134,8 @@ describe('the administration dashboard', () => {
         await insertRow(user, 'events', {
           organizer_id: await userId(user),
           title,
-          category: 'Conciertos',
+          // Not one of the board's chips, so the board's own tests keep their empty categories.
+          category: 'Deportes & Comunidad',
           location: 'Sala Clamores, Madrid',
           event_date: eventDate,
           event_time: '21:00',

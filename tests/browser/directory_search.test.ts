@@ -2,6 +2,7 @@ import { mkdir } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { foldText } from '../../src/utils/text_fold';
 import { launchChromium } from './support/chromium';
 import { openApp } from './support/app_page';
 
@@ -49,7 +50,10 @@ describe('directory search, categories and filters', () => {
         await searchField(page).fill(text);
         // The text goes to the server once typing pauses, trimmed.
         await expect.poll(() => nearby.map((body) => JSON.parse(body).search_query).at(-1), WAIT).toBe(sent);
-        await expect.poll(() => names(page), WAIT).toEqual(['Panadería Pan de Jamón Doña Carmen']);
+        // Other tests may add bakeries of their own to the shared backend: every card shown
+        // must match, and the seeded one must be there.
+        await expect.poll(() => names(page), WAIT).toContain('Panadería Pan de Jamón Doña Carmen');
+        expect((await names(page)).every((n) => foldText(n).includes('panaderia'))).toBe(true);
       }
       await shot(page, 'directory_search');
 
@@ -79,7 +83,9 @@ describe('directory search, categories and filters', () => {
       await shot(page, 'directory_catalogue');
       await catalogue.getByRole('button', { name: 'Ver todo en Motor y transporte' }).click();
 
-      await expect.poll(() => page.getByTestId('categoria-chip').textContent(), WAIT).toBe('Motor y transporte');
+      await expect
+        .poll(() => page.getByTestId('categoria-chip').textContent(), WAIT)
+        .toBe('Motor y transporte');
       await expect.poll(() => cards(page).count(), WAIT).toBeGreaterThan(0);
       const subtitles = await page.getByTestId('tarjeta-subtitulo').allTextContents();
       expect(subtitles.every((s) => s.startsWith('Motor y transporte ·'))).toBe(true);
@@ -125,9 +131,14 @@ describe('directory search, categories and filters', () => {
       await expect.poll(() => empty.isVisible(), WAIT).toBe(true);
       expect(await empty.getByText('No hay comercios en tu radio actual').isVisible()).toBe(true);
       expect(
-        await empty.getByText('Prueba ampliando el radio de búsqueda o explorando comercios en toda la comunidad.').isVisible(),
+        await empty
+          .getByText('Prueba ampliando el radio de búsqueda o explorando comercios en toda la comunidad.')
+          .isVisible(),
       ).toBe(true);
-      expect(await empty.getByRole('button').allTextContents()).toEqual(['Explorar toda la región', 'Ver comercios en Madrid']);
+      expect(await empty.getByRole('button').allTextContents()).toEqual([
+        'Explorar toda la región',
+        'Ver comercios en Madrid',
+      ]);
 
       await empty.getByRole('button', { name: 'Ver comercios en Madrid' }).click();
       await expect.poll(() => cards(page).count(), WAIT).toBe(20);

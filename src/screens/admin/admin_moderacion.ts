@@ -2,7 +2,7 @@
 // colours, status menus and every text of their actions, so the cards and actions read one table.
 import { BusinessStatus, ContentStatus } from '../../models/enums';
 import type { ExpiringPublication } from '../../models/expiry';
-import { calendarDateOf, DAY_MS, parseIsoDateTimeWithZone } from '../../utils/dates';
+import { calendarDateOf, DAY_MS, parseIsoDateTimeWithZone, fechaCorta } from '../../utils/dates';
 
 export const AMBAR = '#FFB300';
 export const VERDE = '#00C853';
@@ -114,11 +114,6 @@ export function colorEstado<S extends string>(tipo: TipoModeracion<S>, estado: S
 
 function dosCifras(n: number): string {
   return String(n).padStart(2, '0');
-}
-
-/** A local date as "dd/MM/yyyy". */
-export function fechaCorta(date: Date): string {
-  return `${dosCifras(date.getDate())}/${dosCifras(date.getMonth() + 1)}/${date.getFullYear()}`;
 }
 
 /** An event's stored date as "dd/MM/yyyy" when it is a date, else as stored. */

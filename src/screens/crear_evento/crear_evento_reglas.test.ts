@@ -6,13 +6,13 @@ import {
   calcularExpiresAt,
   construirEvento,
   elegirTipo,
-  fechaCorta,
   rangoSelectorFecha,
   validarCampos,
   valoresIniciales,
   type CamposEvento,
   type FormularioEvento,
 } from './crear_evento_reglas';
+import { fechaCorta } from '../../utils/dates';
 
 fixTimeZone('Europe/Madrid');
 

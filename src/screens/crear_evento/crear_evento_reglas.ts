@@ -172,13 +172,6 @@ export function calcularExpiresAt(fecha: Date, now: Date = new Date()): Date {
   return new Date(fecha.getFullYear(), fecha.getMonth(), fecha.getDate(), 23, 59, 59);
 }
 
-/** "dd/MM/yyyy". */
-export function fechaCorta(fecha: Date): string {
-  const dd = String(fecha.getDate()).padStart(2, '0');
-  const mm = String(fecha.getMonth() + 1).padStart(2, '0');
-  return `${dd}/${mm}/${fecha.getFullYear()}`;
-}
-
 /** The date picker's range: from now to 365 days ahead, opening on the event's date (or today). */
 export function rangoSelectorFecha(
   fecha: Date,

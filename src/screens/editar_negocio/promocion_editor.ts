@@ -3,7 +3,7 @@
 import type { BusinessModel } from '../../models/business_model';
 import { type JsonMap, textOf } from '../../models/json_read';
 import { addDays, parseIsoDateTime } from '../../utils/dates';
-import { fechaCorta } from '../registro_negocio/paso_multimedia_revision';
+import { fechaCorta } from '../../utils/dates';
 
 export const PROMO_TEXTOS = {
   tarjeta: 'Promoción u Oferta Especial',

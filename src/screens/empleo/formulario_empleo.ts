@@ -115,10 +115,3 @@ export function construirOferta(
     contactClicks: 0,
   });
 }
-
-/** Day/month/year with two-digit day and month: 05/01/2027. */
-export function fechaCorta(d: Date): string {
-  const dd = String(d.getDate()).padStart(2, '0');
-  const mm = String(d.getMonth() + 1).padStart(2, '0');
-  return `${dd}/${mm}/${d.getFullYear()}`;
-}

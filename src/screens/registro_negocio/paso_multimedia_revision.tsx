@@ -26,6 +26,7 @@ import {
 } from './campos_registro';
 import type { Errores, ImagenSeleccionada, ResumenRegistro } from './registro_estado';
 import { useFuenteImagen } from './use_fuente_imagen';
+import { fechaCorta } from '../../utils/dates';
 
 export interface PasoMultimediaRevisionProps {
   imagen: ImagenSeleccionada | null;
@@ -48,12 +49,6 @@ export interface PasoMultimediaRevisionProps {
   onAnterior: () => void;
   resumen: ResumenRegistro;
   errores: Errores;
-}
-
-/** "dd/mm/yyyy" of a local date. */
-export function fechaCorta(fecha: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(fecha.getDate())}/${pad(fecha.getMonth() + 1)}/${fecha.getFullYear()}`;
 }
 
 function AreaFoto(p: PasoMultimediaRevisionProps) {

@@ -1,10 +1,18 @@
-import { useEffect, useImperativeHandle, useMemo, useRef, useState, useSyncExternalStore, type Ref } from 'react';
+import {
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type Ref,
+} from 'react';
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { heart, heartOutline, informationCircle } from 'ionicons/icons';
 import type { AdministrativeRegion } from '../../../models/administrative_region';
 import type { BusinessModel } from '../../../models/business_model';
 import { useIsShown, useRoute } from '../../../navigation/navigator';
-import { showBottomSheet, showSnackBar } from '../../../navigation/overlays';
+import { showSnackBar } from '../../../navigation/overlays';
 import { openAppSettings } from '../../../platform/app_settings';
 import { lightImpact } from '../../../platform/haptic_feedback';
 import { geolocationPlatform } from '../../../platform/geolocation';
@@ -23,7 +31,12 @@ import { abrirMapa, abrirWhatsApp, compartirNegocio, llamarTelefono } from './di
 import { DirectorioCabecera } from './directorio_cabecera';
 import { negociosDestacados } from './directorio_filtros';
 import { DirectorioCuerpo, type AccionesTarjeta, type BotonVacio } from './directorio_lista';
-import { DirectorioController, FALLBACK_NOTICE, type DirectorioDeps, type DirectorioSnapshot } from './directorio_state';
+import {
+  DirectorioController,
+  FALLBACK_NOTICE,
+  type DirectorioDeps,
+  type DirectorioSnapshot,
+} from './directorio_state';
 import { FiltrosDirectorioModal } from './filtros_directorio_modal';
 import './directorio_tab_view.css';
 
@@ -55,25 +68,21 @@ function mostrarAvisoUbicacion(deniedForGood: boolean): void {
     durationMs: 4000,
     icon: informationCircle,
     iconColor: '#FFCC00',
-    action: deniedForGood ? { label: 'Ajustes', onPress: () => void openAppSettings(), color: '#FFCC00' } : undefined,
+    action: deniedForGood
+      ? { label: 'Ajustes', onPress: () => void openAppSettings(), color: '#FFCC00' }
+      : undefined,
   });
 }
 
-/** Until the business sheet is installed, a tap says what is coming. */
-function mostrarFichaPendiente(negocio: BusinessModel): void {
-  void showBottomSheet(
-    () => (
-      <div data-testid="ficha-pendiente" style={{ padding: '8px 24px 28px' }}>
-        <div style={{ color: '#FFFFFF', fontSize: 18, fontWeight: 700 }}>{negocio.name}</div>
-        <div style={{ color: '#B8C0CC', fontSize: 14, marginTop: 8 }}>Próximamente: la ficha completa del comercio.</div>
-      </div>
-    ),
-    { label: negocio.name },
-  );
-}
-
 /** The directory: nearby businesses, page by page, from the offline copy to the live list. */
-export function DirectorioTabView({ scrollController, onFilteredChanged, onLogin, isLoggedIn, ref, deps }: DirectorioTabViewProps) {
+export function DirectorioTabView({
+  scrollController,
+  onFilteredChanged,
+  onLogin,
+  isLoggedIn,
+  ref,
+  deps,
+}: DirectorioTabViewProps) {
   const route = useRoute();
   const isShown = useIsShown();
   const serviceContext = useServiceContext();
@@ -95,7 +104,11 @@ export function DirectorioTabView({ scrollController, onFilteredChanged, onLogin
       ...deps,
     });
   });
-  const snapshot: DirectorioSnapshot = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  const snapshot: DirectorioSnapshot = useSyncExternalStore(
+    controller.subscribe,
+    controller.getSnapshot,
+    controller.getSnapshot,
+  );
 
   useImperativeHandle(
     ref,
@@ -128,7 +141,11 @@ export function DirectorioTabView({ scrollController, onFilteredChanged, onLogin
   // A visible list too short to scroll never reaches the next-page threshold.
   useEffect(() => {
     const el = scrollElementRef.current;
-    if (el) controller.completarListaCorta({ maxScrollExtent: el.scrollHeight - el.clientHeight, viewportHeight: el.clientHeight });
+    if (el)
+      controller.completarListaCorta({
+        maxScrollExtent: el.scrollHeight - el.clientHeight,
+        viewportHeight: el.clientHeight,
+      });
   }, [controller, snapshot]);
 
   // The home keeps the visible list for the map; it is told once the list has been drawn.
@@ -161,13 +178,12 @@ export function DirectorioTabView({ scrollController, onFilteredChanged, onLogin
   const acciones: AccionesTarjeta = useMemo(
     () => ({
       verDetalle: (b) => {
-        const opened = abrirDetalleNegocio({
+        abrirDetalleNegocio({
           negocio: b,
           isLoggedIn,
           onSolicitarLogin: onLogin,
           onToggleFavorito: () => acciones.toggleFavorito(b),
         });
-        if (!opened) mostrarFichaPendiente(b);
       },
       toggleFavorito: (b) => {
         if (new AuthService().currentUser === null) {
