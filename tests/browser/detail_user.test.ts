@@ -72,7 +72,8 @@ describe('the business detail for the demo user', () => {
       await expect
         .poll(() => screen.getByTestId('linea-valoracion').textContent(), WAIT)
         .toBe('4,0 (1 reseña)');
-      expect(await screen.getByText('Modificar mi opinión').isVisible()).toBe(true);
+      // The screen finds the user's own review after its first page.
+      await expect.poll(() => screen.getByText('Modificar mi opinión').isVisible(), WAIT).toBe(true);
       expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     } finally {
       await context.close();

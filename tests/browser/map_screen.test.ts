@@ -205,8 +205,13 @@ describe('map screen in the app', () => {
       await w.page.getByRole('button', { name: 'Filtrar por categoría' }).click();
       await w.page.getByText('Filtrar comercios por categoría').waitFor();
       await w.page.getByRole('button', { name: 'Belleza y cuidado personal' }).click();
-      await expect.poll(async () => (await markerIds(w.page)).length, RUN).toBeLessThan(all.length);
-      expect((await markerIds(w.page)).length).toBeGreaterThan(0);
+      // Markers are rebuilt after a filter, so wait for a settled count: some, but fewer.
+      await expect
+        .poll(async () => {
+          const n = (await markerIds(w.page)).length;
+          return n > 0 && n < all.length;
+        }, RUN)
+        .toBe(true);
 
       await w.page.getByRole('button', { name: 'Filtrar por categoría' }).click();
       await w.page.getByRole('button', { name: 'Todas' }).click();
