@@ -14,6 +14,7 @@ import {
   WAIT,
 } from './detail_steps';
 import { launchChromium } from './support/chromium';
+import { LEJOS_DE_MADRID } from './support/test_places';
 
 describe('the administration tabs', () => {
   let browser: Browser;
@@ -81,6 +82,7 @@ describe('the administration tabs', () => {
       category: 'Alimentación y tiendas',
       description: 'Empanadas de maíz al momento.',
       address: 'Calle de Toledo 80, Madrid',
+      ...LEJOS_DE_MADRID,
       phone: '+34612345688',
     });
     const admin = await backendClient(DEMO_ADMIN);

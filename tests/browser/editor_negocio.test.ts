@@ -18,6 +18,7 @@ import {
   snack,
   WAIT,
 } from './detail_steps';
+import { LEJOS_DE_MADRID } from './support/test_places';
 
 const FOTO = resolve(import.meta.dirname, '../fixtures/images/oriented_exif6.jpg');
 
@@ -51,6 +52,7 @@ async function negocioPropio(
   owner: SupabaseClient,
   name: string,
   status: 'approved' | 'rejected' | 'pending',
+  lugar: Record<string, unknown> = LEJOS_DE_MADRID,
 ) {
   const { data: user } = await owner.auth.getUser();
   const { data, error } = await owner
@@ -62,6 +64,10 @@ async function negocioPropio(
       description: 'Arepas rellenas al momento',
       slogan: 'El sabor de casa',
       address: 'Calle de la Fe 12, Madrid',
+      // Placed away from the Madrid lists other tests look at, but its town stays Madrid:
+      // the edits below geocode in Madrid.
+      ...lugar,
+      city: 'Madrid',
       phone: '+34911234567',
       whatsapp: '+34612345678',
       opening_hours: 'Lun-Vie: 09:00 - 20:00 | Sáb: Cerrado | Dom: Cerrado',
@@ -271,7 +277,8 @@ describe('the business editor', () => {
   it('an administrator’s edit of a published business stays public', async () => {
     const owner = await newConfirmedAccount('editadmin', 'Olga Dueña');
     const name = nombreUnico('Panadería Pública');
-    const id = await negocioPropio(owner, name, 'approved');
+    // Found through the directory's search, so within its 10 km, yet clear of the nearest page.
+    const id = await negocioPropio(owner, name, 'approved', { lat: 40.48, lng: -3.7038 });
     const admin = await backendClient(DEMO_ADMIN);
     const { page, context } = await openDirectory(browser, { session: await sesionDe(admin) });
     try {

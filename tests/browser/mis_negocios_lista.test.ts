@@ -14,6 +14,7 @@ import {
   snack,
   WAIT,
 } from './detail_steps';
+import { LEJOS_DE_MADRID } from './support/test_places';
 
 let seq = 0;
 function nombreUnico(base: string): string {
@@ -30,6 +31,7 @@ async function darNegocio(owner: SupabaseClient, name: string, extra: Record<str
       category: 'Belleza y cuidado personal',
       description: 'Cortes y peinados',
       address: 'Calle de Atocha 20, Madrid',
+      ...LEJOS_DE_MADRID,
       phone: '+34612345678',
       ...extra,
     })

@@ -5,6 +5,7 @@ import type { Browser } from 'playwright-core';
 import { backendClient, newConfirmedAccount, openDirectory, shot, snack, WAIT } from './detail_steps';
 import { launchChromium } from './support/chromium';
 import { openPerfil } from './perfil_steps';
+import { LEJOS_DE_MADRID } from './support/test_places';
 
 describe('deleting an account in the browser', () => {
   let browser: Browser;
@@ -25,10 +26,8 @@ describe('deleting an account in the browser', () => {
       name,
       category: 'Alimentación y tiendas',
       description: 'Negocio de prueba',
-      lat: 40.42,
-      lng: -3.7,
       address: 'Calle de Toledo 10',
-      city: 'Madrid',
+      ...LEJOS_DE_MADRID,
       phone: '+34612345678',
     });
     expect(error).toBeNull();
