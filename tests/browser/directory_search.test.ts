@@ -128,8 +128,10 @@ describe('directory search, categories and filters', () => {
     const { page, context } = await openDirectory(browser, { latitude: 41.6488, longitude: -0.8891 });
     try {
       const empty = page.getByTestId('directorio-vacio');
-      await expect.poll(() => empty.isVisible(), WAIT).toBe(true);
-      expect(await empty.getByText('No hay comercios en tu radio actual').isVisible()).toBe(true);
+      // The list settles on this empty state once every load for the position has answered.
+      await expect
+        .poll(() => empty.getByText('No hay comercios en tu radio actual').isVisible(), WAIT)
+        .toBe(true);
       expect(
         await empty
           .getByText('Prueba ampliando el radio de búsqueda o explorando comercios en toda la comunidad.')
