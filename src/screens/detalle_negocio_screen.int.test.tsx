@@ -25,7 +25,8 @@ const be = setUpDetalleBackend();
 
 async function abrir(b: BusinessModel) {
   const view = renderInNavigator(<DetalleNegocioScreen negocio={b} />);
-  await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+  // The first page of reviews comes from the backend; the first test of a run waits longer for it.
+  await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull(), { timeout: 10_000 });
   return view;
 }
 
