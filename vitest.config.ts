@@ -29,6 +29,7 @@ export default defineConfig({
           ],
           testTimeout: 60_000,
           hookTimeout: 120_000,
+          setupFiles: ['tests/support/setup_integration.ts'],
           sequence: { groupOrder: 1 },
         },
       },
