@@ -37,7 +37,11 @@ async function measure(run: () => Promise<void>, concurrency: number): Promise<F
   );
   const elapsed = (performance.now() - started) / 1000;
   latencies.sort((a, b) => a - b);
-  return { rps: latencies.length / elapsed, medianMs: percentile(latencies, 0.5), p95Ms: percentile(latencies, 0.95) };
+  return {
+    rps: latencies.length / elapsed,
+    medianMs: percentile(latencies, 0.5),
+    p95Ms: percentile(latencies, 0.95),
+  };
 }
 
 function line(label: string, f: Figures): string {
@@ -53,7 +57,15 @@ async function main(): Promise<void> {
     );
     const id = rows[0]?.id;
     if (!id) throw new Error('The seed has no promoted business to read.');
-    const nearbyArgs = { user_lat: 40.4168, user_lng: -3.7038, radius_meters: 50000, category_filter: null, search_query: null, limit_count: 20, offset_count: 0 };
+    const nearbyArgs = {
+      user_lat: 40.4168,
+      user_lng: -3.7038,
+      radius_meters: 50000,
+      category_filter: null,
+      search_query: null,
+      limit_count: 20,
+      offset_count: 0,
+    };
     const check = (res: Response) => {
       if (!res.ok) throw new Error(`HTTP ${res.status}`);
     };
@@ -61,23 +73,33 @@ async function main(): Promise<void> {
     const nearbyHttp = async () => {
       const res = await fetch(`${backend.url}/rest/v1/rpc/get_nearby_businesses`, {
         method: 'POST',
-        headers: { apikey: key, authorization: `Bearer ${key}`, 'content-type': 'application/json', 'content-profile': 'public' },
+        headers: {
+          apikey: key,
+          authorization: `Bearer ${key}`,
+          'content-type': 'application/json',
+          'content-profile': 'public',
+        },
         body: JSON.stringify(nearbyArgs),
       });
       check(res);
       await res.text();
     };
     const byIdHttp = async () => {
-      const res = await fetch(`${backend.url}/rest/v1/businesses?select=*,active_promotion:promotions(*)&id=eq.${id}`, {
-        headers: { apikey: key, authorization: `Bearer ${key}`, 'accept-profile': 'public' },
-      });
+      const res = await fetch(
+        `${backend.url}/rest/v1/businesses?select=*,active_promotion:promotions(*)&id=eq.${id}`,
+        {
+          headers: { apikey: key, authorization: `Bearer ${key}`, 'accept-profile': 'public' },
+        },
+      );
       check(res);
       await res.text();
     };
     // The same work straight on the database, as the visitor role, for the overhead ratio.
     const direct = (sql: string, params: unknown[]) => async () => {
       await backend.db.transaction(async (tx) => {
-        await tx.query(`select set_config('role', 'anon', true), set_config('request.jwt.claims', '{"role":"anon"}', true)`);
+        await tx.query(
+          `select set_config('role', 'anon', true), set_config('request.jwt.claims', '{"role":"anon"}', true)`,
+        );
         await tx.query(sql, params);
       });
     };
@@ -106,8 +128,12 @@ async function main(): Promise<void> {
     }
     const get = (label: string) => results.find(([l]) => l === label)?.[1] as Figures;
     const ratio = (a: Figures, b: Figures) => (a.medianMs / b.medianMs).toFixed(2);
-    console.log(`median ratio HTTP / direct SQL: nearby ${ratio(get('nearby page, HTTP, 1 at a time'), get('nearby page, direct SQL'))}, by id ${ratio(get('by id with embed, HTTP, 1 at a time'), get('by id with embed, direct SQL'))}`);
-    console.log(`median ratio nearby / by id (HTTP): ${ratio(get('nearby page, HTTP, 1 at a time'), get('by id with embed, HTTP, 1 at a time'))}`);
+    console.log(
+      `median ratio HTTP / direct SQL: nearby ${ratio(get('nearby page, HTTP, 1 at a time'), get('nearby page, direct SQL'))}, by id ${ratio(get('by id with embed, HTTP, 1 at a time'), get('by id with embed, direct SQL'))}`,
+    );
+    console.log(
+      `median ratio nearby / by id (HTTP): ${ratio(get('nearby page, HTTP, 1 at a time'), get('by id with embed, HTTP, 1 at a time'))}`,
+    );
   } finally {
     await backend.stop();
   }

@@ -27,18 +27,27 @@ try {
   const page = await browser.newPage();
   const libLoads: number[] = [];
   page.on('requestfinished', async (request: Request) => {
-    if (request.url().includes('/browser-image-compression/dist/browser-image-compression.js')) libLoads.push((await request.response())?.status() ?? 0);
+    if (request.url().includes('/browser-image-compression/dist/browser-image-compression.js'))
+      libLoads.push((await request.response())?.status() ?? 0);
   });
   await page.goto(`${server.url}/bench/image.html`);
   await page.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
 
   type Bench = { bench: { run(url: string, rounds: number): Promise<{ ours: Sample[]; theirs: Sample[] }> } };
-  const { ours, theirs } = await page.evaluate(([url, rounds]) => (window as unknown as Bench).bench.run(url, rounds), [PHOTO, ROUNDS] as const);
-  if (!libLoads.includes(200)) throw new Error("browser-image-compression's worker script did not load: its figures would be from the page thread");
+  const { ours, theirs } = await page.evaluate(
+    ([url, rounds]) => (window as unknown as Bench).bench.run(url, rounds),
+    [PHOTO, ROUNDS] as const,
+  );
+  if (!libLoads.includes(200))
+    throw new Error(
+      "browser-image-compression's worker script did not load: its figures would be from the page thread",
+    );
 
   const oursMs = median(ours.map((s) => s.ms));
   const theirsMs = median(theirs.map((s) => s.ms));
-  console.log(`Optimising ${PHOTO} (4000x3000), ${ROUNDS} rounds each, headless Chromium ${browser.version()}`);
+  console.log(
+    `Optimising ${PHOTO} (4000x3000), ${ROUNDS} rounds each, headless Chromium ${browser.version()}`,
+  );
   console.log(describe('ImageOptimizer (worker)', ours));
   console.log(describe('browser-image-compression', theirs));
   console.log(`ratio ImageOptimizer / browser-image-compression: ${(oursMs / theirsMs).toFixed(2)}`);

@@ -25,7 +25,10 @@ const bench = {
   async run(url: string, rounds: number): Promise<{ ours: Sample[]; theirs: Sample[] }> {
     const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
     const file = new File([bytes], 'photo.jpg', { type: 'image/jpeg' });
-    const libURL = new URL('/node_modules/browser-image-compression/dist/browser-image-compression.js', location.href).href;
+    const libURL = new URL(
+      '/node_modules/browser-image-compression/dist/browser-image-compression.js',
+      location.href,
+    ).href;
     const ours = () => ImageOptimizer.compressImageBytes(bytes);
     const theirs = () =>
       imageCompression(file, {

@@ -56,7 +56,10 @@ const POINT_FILTER = `b.status in ('approved', 'verified')
 async function averageWithinRadius(db: Database): Promise<number> {
   let total = 0;
   for (const p of points) {
-    const { rows } = await db.query<{ n: number }>(`select count(*)::int as n from public.businesses b where ${POINT_FILTER}`, [p.lat, p.lng]);
+    const { rows } = await db.query<{ n: number }>(
+      `select count(*)::int as n from public.businesses b where ${POINT_FILTER}`,
+      [p.lat, p.lng],
+    );
     total += rows[0].n;
   }
   return total / points.length;
@@ -94,8 +97,12 @@ try {
   const t0 = performance.now();
   await prepareDatabase(db);
   await generate(db);
-  console.log(`generated ${BUSINESSES} businesses in ${((performance.now() - t0) / 1000).toFixed(1)} s (PGlite, in memory)`);
-  console.log(`public businesses within 5 km of a query point: ${Math.round(await averageWithinRadius(db))} on average`);
+  console.log(
+    `generated ${BUSINESSES} businesses in ${((performance.now() - t0) / 1000).toFixed(1)} s (PGlite, in memory)`,
+  );
+  console.log(
+    `public businesses within 5 km of a query point: ${Math.round(await averageWithinRadius(db))} on average`,
+  );
 
   console.log(`index used by the spatial filter: ${(await planUsesIndex(db)) ? 'yes' : 'NO'}`);
   const indexed = await timeRuns(db);
@@ -105,8 +112,12 @@ try {
 
   const mi = median(indexed.ms);
   const ms = median(seq.ms);
-  console.log(`with the index:     median ${mi.toFixed(2).padStart(8)} ms over ${ROUNDS} calls (${indexed.rows} rows a page)`);
-  console.log(`sequential scan:    median ${ms.toFixed(2).padStart(8)} ms over ${ROUNDS} calls (${seq.rows} rows a page)`);
+  console.log(
+    `with the index:     median ${mi.toFixed(2).padStart(8)} ms over ${ROUNDS} calls (${indexed.rows} rows a page)`,
+  );
+  console.log(
+    `sequential scan:    median ${ms.toFixed(2).padStart(8)} ms over ${ROUNDS} calls (${seq.rows} rows a page)`,
+  );
   console.log(`ratio (sequential / index): ${(ms / mi).toFixed(1)}x`);
 } finally {
   await db.close();

@@ -52,7 +52,11 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const backend = await startLocalBackend({ port: 0, data: 'memory', seed: true, log: false });
 process.env.VITE_SUPABASE_URL = backend.url;
 process.env.VITE_SUPABASE_PUBLISHABLE_KEY = backend.publishableKey;
-await build({ root: ROOT, logLevel: 'error', build: { outDir: OUT_DIR, emptyOutDir: true, sourcemap: false } });
+await build({
+  root: ROOT,
+  logLevel: 'error',
+  build: { outDir: OUT_DIR, emptyOutDir: true, sourcemap: false },
+});
 const app = await serveStatic(OUT_DIR);
 const browser = await launchChromium();
 
@@ -70,7 +74,11 @@ try {
     await context.addInitScript(FIRST_CARD_PROBE);
     const page = await context.newPage();
     await page.goto(app.url + '/');
-    await page.waitForFunction(() => (window as unknown as { __firstCard?: number }).__firstCard !== undefined, null, { timeout: 30_000 });
+    await page.waitForFunction(
+      () => (window as unknown as { __firstCard?: number }).__firstCard !== undefined,
+      null,
+      { timeout: 30_000 },
+    );
     const load = await page.evaluate(() => {
       const firstCardMs = (window as unknown as { __firstCard: number }).__firstCard;
       const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
@@ -86,14 +94,20 @@ try {
   const times = loads.map((l) => l.firstCardMs);
   const firstScreen = [...new Set(loads.flatMap((l) => l.scripts))];
   const firstScreenBytes = (await Promise.all(firstScreen.map(gzipBytes))).reduce((a, b) => a + b, 0);
-  const allScripts = (await readdir(join(OUT_DIR, 'assets'))).filter((f) => f.endsWith('.js')).map((f) => '/assets/' + f);
+  const allScripts = (await readdir(join(OUT_DIR, 'assets')))
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => '/assets/' + f);
   const allBytes = (await Promise.all(allScripts.map(gzipBytes))).reduce((a, b) => a + b, 0);
 
-  console.log(`Cold loads of the built app at 412x915, position in Madrid, ${ROUNDS} rounds, headless Chromium ${browser.version()}`);
+  console.log(
+    `Cold loads of the built app at 412x915, position in Madrid, ${ROUNDS} rounds, headless Chromium ${browser.version()}`,
+  );
   console.log(
     `navigation -> first business card: median ${median(times).toFixed(0)} ms  (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`,
   );
-  console.log(`JavaScript loaded before the first card: ${kb(firstScreenBytes)} gzip in ${firstScreen.length} file(s)`);
+  console.log(
+    `JavaScript loaded before the first card: ${kb(firstScreenBytes)} gzip in ${firstScreen.length} file(s)`,
+  );
   console.log(`JavaScript of the whole build:          ${kb(allBytes)} gzip in ${allScripts.length} file(s)`);
   console.log(`ratio first-screen / whole build: ${(firstScreenBytes / allBytes).toFixed(2)}`);
 } finally {

@@ -33,7 +33,8 @@ async function main(): Promise<void> {
   }
   let port: number | undefined;
   if (values.port !== undefined) {
-    if (!/^\d{1,5}$/.test(values.port) || Number(values.port) > 65535) throw new Error(`Invalid port: ${values.port}`);
+    if (!/^\d{1,5}$/.test(values.port) || Number(values.port) > 65535)
+      throw new Error(`Invalid port: ${values.port}`);
     port = Number(values.port);
   }
   const backend = await startLocalBackend({

@@ -60,7 +60,10 @@ export function defaultSettings(env: NodeJS.ProcessEnv = process.env): BackendSe
     publishableKey: envText(env.LOCAL_BACKEND_PUBLISHABLE_KEY) ?? DEFAULT_PUBLISHABLE_KEY,
     jwtSecret: envText(env.LOCAL_BACKEND_JWT_SECRET),
     siteUrl: envText(env.LOCAL_BACKEND_SITE_URL) ?? 'http://127.0.0.1:5173/',
-    redirectUrls: (envText(env.LOCAL_BACKEND_REDIRECT_URLS) ?? APP_REDIRECT_URL).split(',').map((s) => s.trim()).filter(Boolean),
+    redirectUrls: (envText(env.LOCAL_BACKEND_REDIRECT_URLS) ?? APP_REDIRECT_URL)
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
     allowLoopbackRedirects: envFlag(env.LOCAL_BACKEND_ALLOW_LOOPBACK_REDIRECTS) ?? true,
     autoConfirm: envFlag(env.LOCAL_BACKEND_AUTOCONFIRM) ?? false,
     jwtExpiry: envInt(env.LOCAL_BACKEND_JWT_EXPIRY) ?? 3600,

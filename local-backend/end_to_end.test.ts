@@ -20,7 +20,11 @@ describe('sign-up end to end', () => {
   it('signs up, follows the confirmation link from the mailbox page and signs in', async () => {
     const email = `nueva.${Date.now()}@example.com`;
     const app = be.createClient();
-    const signUp = await app.auth.signUp({ email, password: 'mi-clave-larga', options: { data: { full_name: 'nueva' }, emailRedirectTo: APP_REDIRECT } });
+    const signUp = await app.auth.signUp({
+      email,
+      password: 'mi-clave-larga',
+      options: { data: { full_name: 'nueva' }, emailRedirectTo: APP_REDIRECT },
+    });
     expect(signUp.error).toBeNull();
     expect(signUp.data.session).toBeNull();
 
@@ -38,7 +42,11 @@ describe('sign-up end to end', () => {
     expect(exchanged.error).toBeNull();
 
     // The schema's own trigger made the profile from the sign-up metadata.
-    const profile = await app.from('profiles').select('role').eq('id', signUp.data.user?.id as string).maybeSingle();
+    const profile = await app
+      .from('profiles')
+      .select('role')
+      .eq('id', signUp.data.user?.id as string)
+      .maybeSingle();
     expect(profile.data).toEqual({ role: 'user' });
 
     const later = be.createClient();
@@ -58,9 +66,16 @@ describe('account deletion', () => {
       const refresh = data.session?.refresh_token as string;
       expect((await app.rpc('delete_user_account')).error).toBeNull();
       await app.auth.signOut({ scope: 'local' });
-      expect((await be.createClient().auth.signInWithPassword({ email, password: 'clave-segura-1' })).error?.code).toBe('invalid_credentials');
-      expect((await be.createClient().auth.refreshSession({ refresh_token: refresh })).error?.code).toBe('refresh_token_not_found');
-      const left = await be.db.query<{ n: number }>('select count(*)::int as n from local_auth.sessions s where s.user_id = $1', [data.user?.id]);
+      expect(
+        (await be.createClient().auth.signInWithPassword({ email, password: 'clave-segura-1' })).error?.code,
+      ).toBe('invalid_credentials');
+      expect((await be.createClient().auth.refreshSession({ refresh_token: refresh })).error?.code).toBe(
+        'refresh_token_not_found',
+      );
+      const left = await be.db.query<{ n: number }>(
+        'select count(*)::int as n from local_auth.sessions s where s.user_id = $1',
+        [data.user?.id],
+      );
       expect(left.rows[0].n).toBe(0);
     } finally {
       await be.stop();
@@ -85,7 +100,9 @@ describe('a data folder', () => {
 
       const second = await startLocalBackend({ port: 0, data: dir, seed: false });
       try {
-        const me = await fetch(`${second.url}/auth/v1/user`, { headers: { apikey: second.publishableKey, authorization: `Bearer ${token}` } });
+        const me = await fetch(`${second.url}/auth/v1/user`, {
+          headers: { apikey: second.publishableKey, authorization: `Bearer ${token}` },
+        });
         expect(me.status).toBe(200);
         expect(((await me.json()) as { email: string }).email).toBe(email);
       } finally {
@@ -107,7 +124,11 @@ describe('the request log', () => {
     try {
       const email = 'registro@example.com';
       const client = be.createClient();
-      await client.auth.signUp({ email, password: 'secreto-muy-largo', options: { emailRedirectTo: APP_REDIRECT } });
+      await client.auth.signUp({
+        email,
+        password: 'secreto-muy-largo',
+        options: { emailRedirectTo: APP_REDIRECT },
+      });
       const link = be.latestLink(email) as string;
       const { location } = await be.follow(link);
       const { data } = await client.auth.exchangeCodeForSession(codeOf(location) as string);

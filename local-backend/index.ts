@@ -90,7 +90,12 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     const callers = new CallerResolver(settings.publishableKey, () => secret);
     const catalog = createSchemaCatalog(db, EXPOSED_SCHEMAS);
     await catalog.get();
-    const rest = new RestHandler({ db, schema: catalog, maxRows: settings.maxRows, exposedSchemas: EXPOSED_SCHEMAS });
+    const rest = new RestHandler({
+      db,
+      schema: catalog,
+      maxRows: settings.maxRows,
+      exposedSchemas: EXPOSED_SCHEMAS,
+    });
     const mailbox = new Mailbox();
     let publicUrl = '';
     const auth = new AuthService({ db, settings, secret, callers, mailbox, publicUrl: () => publicUrl });
@@ -114,10 +119,15 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
       host: settings.host,
       port: settings.port,
       log: settings.log,
-      bodyLimit: (method, url) => (isUploadRoute(method, url.pathname) ? settings.maxUploadBytes : settings.maxJsonBytes),
+      bodyLimit: (method, url) =>
+        isUploadRoute(method, url.pathname) ? settings.maxUploadBytes : settings.maxJsonBytes,
       tooLarge: (url) =>
         url.pathname.startsWith(STORAGE_PREFIX)
-          ? jsonReply(413, { statusCode: '413', error: 'Payload too large', message: 'The object exceeded the maximum allowed size' })
+          ? jsonReply(413, {
+              statusCode: '413',
+              error: 'Payload too large',
+              message: 'The object exceeded the maximum allowed size',
+            })
           : jsonReply(413, { code: 'PGRST413', details: null, hint: null, message: 'Payload too large' }),
     });
     publicUrl = server.url;

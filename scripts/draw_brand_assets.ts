@@ -65,16 +65,38 @@ interface Asset {
 }
 
 const ASSETS: Asset[] = [
-  { path: 'public/assets/images/logo_header.png', svg: wordmark(480, 124), width: 480, height: 124, type: 'png' },
-  { path: 'public/assets/images/logo_neon.jpg', svg: wordmark(480, 124), width: 480, height: 124, background: '#121212', type: 'jpeg' },
-  { path: 'public/assets/branding/symbol_enchufe.png', svg: symbol(192), width: 192, height: 192, type: 'png' },
+  {
+    path: 'public/assets/images/logo_header.png',
+    svg: wordmark(480, 124),
+    width: 480,
+    height: 124,
+    type: 'png',
+  },
+  {
+    path: 'public/assets/images/logo_neon.jpg',
+    svg: wordmark(480, 124),
+    width: 480,
+    height: 124,
+    background: '#121212',
+    type: 'jpeg',
+  },
+  {
+    path: 'public/assets/branding/symbol_enchufe.png',
+    svg: symbol(192),
+    width: 192,
+    height: 192,
+    type: 'png',
+  },
   { path: 'public/assets/icon/app_icon.png', svg: appIcon(512), width: 512, height: 512, type: 'png' },
 ];
 
 const browser = await launchChromium();
 try {
   for (const asset of ASSETS) {
-    const page = await browser.newPage({ viewport: { width: asset.width, height: asset.height }, deviceScaleFactor: 1 });
+    const page = await browser.newPage({
+      viewport: { width: asset.width, height: asset.height },
+      deviceScaleFactor: 1,
+    });
     const background = asset.background ?? 'transparent';
     await page.setContent(
       `<html><body style="margin:0;background:${background}"><div id="a" style="width:${asset.width}px;height:${asset.height}px">${asset.svg}</div></body></html>`,

@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// The whole check: type check, lint, then every Vitest project (unit, integration with the
+// The whole check: type check, lint, formatting, then every Vitest project (unit, integration with the
 // in-process backend and the database tests, browser). Ends with one summary line.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -16,6 +16,7 @@ function step(name, cmd, args) {
 
 step('typecheck', 'npx', ['tsc', '-p', 'tsconfig.json']);
 step('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+step('format', 'npx', ['prettier', '--check', '.', '--log-level=warn']);
 
 mkdirSync('.cache', { recursive: true });
 const report = '.cache/vitest-report.json';

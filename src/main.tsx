@@ -37,7 +37,8 @@ async function main(): Promise<void> {
   });
 
   const appLinks = DeepLinkService.instance;
-  appLinks.messenger = (message, tone) => showSnackBar({ message, kind: tone === 'error' ? 'error' : 'location' });
+  appLinks.messenger = (message, tone) =>
+    showSnackBar({ message, kind: tone === 'error' ? 'error' : 'location' });
 
   const container = document.getElementById('root');
   if (!container) throw new Error('Falta el elemento #root');

@@ -70,11 +70,18 @@ describe('sign-up with e-mail confirmation', () => {
   it('signs in through the fragment when the client uses the implicit flow', async () => {
     const email = newEmail();
     const client = be.createClient({ flowType: 'implicit' });
-    await client.auth.signUp({ email, password: 'clave-segura-1', options: { emailRedirectTo: 'http://127.0.0.1:5173/' } });
+    await client.auth.signUp({
+      email,
+      password: 'clave-segura-1',
+      options: { emailRedirectTo: 'http://127.0.0.1:5173/' },
+    });
     const { location } = await be.follow(be.latestLink(email) as string);
     const fragment = new URLSearchParams(new URL(location as string).hash.slice(1));
     expect(fragment.get('type')).toBe('signup');
-    const { data, error } = await client.auth.setSession({ access_token: fragment.get('access_token') as string, refresh_token: fragment.get('refresh_token') as string });
+    const { data, error } = await client.auth.setSession({
+      access_token: fragment.get('access_token') as string,
+      refresh_token: fragment.get('refresh_token') as string,
+    });
     expect(error).toBeNull();
     expect(data.user?.email).toBe(email);
   });
@@ -87,13 +94,27 @@ describe('sign-up with e-mail confirmation', () => {
     const target = new URL(again.location as string);
     expect(target.searchParams.get('error_code')).toBe('otp_expired');
     expect(target.searchParams.get('code')).toBeNull();
-    const bogus = await be.follow(`${be.url}/auth/v1/verify?token=nope&type=signup&redirect_to=${encodeURIComponent(APP_REDIRECT)}`);
+    const bogus = await be.follow(
+      `${be.url}/auth/v1/verify?token=nope&type=signup&redirect_to=${encodeURIComponent(APP_REDIRECT)}`,
+    );
     expect(bogus.location).toContain('error=access_denied');
   });
 
   it.each([
-    ['a short password', { email: 'corta@example.com', password: 'corta' }, 422, 'weak_password', 'Password should be at least 8 characters.'],
-    ['an invalid address', { email: 'no-es-correo', password: 'clave-segura-1' }, 400, 'validation_failed', 'Unable to validate email address: invalid format'],
+    [
+      'a short password',
+      { email: 'corta@example.com', password: 'corta' },
+      422,
+      'weak_password',
+      'Password should be at least 8 characters.',
+    ],
+    [
+      'an invalid address',
+      { email: 'no-es-correo', password: 'clave-segura-1' },
+      400,
+      'validation_failed',
+      'Unable to validate email address: invalid format',
+    ],
   ])('refuses %s', async (_label, creds, status, code, message) => {
     const { error } = await be.createClient().auth.signUp(creds);
     expect(error?.status).toBe(status);
@@ -129,7 +150,10 @@ describe('password sign-in and sessions', () => {
   it('gives the same error for a wrong password and an unknown address', async () => {
     const email = newEmail();
     await signUpConfirmed(email);
-    for (const creds of [{ email, password: 'equivocada-1' }, { email: newEmail(), password: 'clave-segura-1' }]) {
+    for (const creds of [
+      { email, password: 'equivocada-1' },
+      { email: newEmail(), password: 'clave-segura-1' },
+    ]) {
       const { error } = await be.createClient().auth.signInWithPassword(creds);
       expect(error?.status).toBe(400);
       expect(error?.code).toBe('invalid_credentials');
@@ -150,7 +174,11 @@ describe('password sign-in and sessions', () => {
 
     const reuse = await fetch(`${be.url}/auth/v1/token?grant_type=refresh_token`, {
       method: 'POST',
-      headers: { apikey: be.publishableKey, 'content-type': 'application/json', 'x-supabase-api-version': '2024-01-01' },
+      headers: {
+        apikey: be.publishableKey,
+        'content-type': 'application/json',
+        'x-supabase-api-version': '2024-01-01',
+      },
       body: JSON.stringify({ refresh_token: first }),
     });
     expect(reuse.status).toBe(400);
@@ -171,7 +199,13 @@ describe('password sign-in and sessions', () => {
       expect(first.error).toBeNull();
       expect(second.error).toBeNull();
       expect(second.data.session?.refresh_token).not.toBe(first.data.session?.refresh_token);
-      expect((await tolerant.createClient().auth.refreshSession({ refresh_token: first.data.session?.refresh_token as string })).error).toBeNull();
+      expect(
+        (
+          await tolerant
+            .createClient()
+            .auth.refreshSession({ refresh_token: first.data.session?.refresh_token as string })
+        ).error,
+      ).toBeNull();
     } finally {
       await tolerant.stop();
     }
@@ -193,12 +227,40 @@ describe('password sign-in and sessions', () => {
   });
 
   it.each([
-    ['forged with another secret', () => signJwt({ sub: crypto.randomUUID(), role: 'authenticated', session_id: crypto.randomUUID(), exp: Math.floor(Date.now() / 1000) + 600 }, 'another-secret-another-secret-0123456789')],
-    ['expired', () => signJwt({ sub: crypto.randomUUID(), role: 'authenticated', session_id: crypto.randomUUID(), exp: Math.floor(Date.now() / 1000) - 10 }, SECRET)],
+    [
+      'forged with another secret',
+      () =>
+        signJwt(
+          {
+            sub: crypto.randomUUID(),
+            role: 'authenticated',
+            session_id: crypto.randomUUID(),
+            exp: Math.floor(Date.now() / 1000) + 600,
+          },
+          'another-secret-another-secret-0123456789',
+        ),
+    ],
+    [
+      'expired',
+      () =>
+        signJwt(
+          {
+            sub: crypto.randomUUID(),
+            role: 'authenticated',
+            session_id: crypto.randomUUID(),
+            exp: Math.floor(Date.now() / 1000) - 10,
+          },
+          SECRET,
+        ),
+    ],
     ['not a token', () => 'abc.def'],
   ])('refuses the current-user call with a token %s', async (_label, token) => {
     const res = await fetch(`${be.url}/auth/v1/user`, {
-      headers: { apikey: be.publishableKey, authorization: `Bearer ${token()}`, 'x-supabase-api-version': '2024-01-01' },
+      headers: {
+        apikey: be.publishableKey,
+        authorization: `Bearer ${token()}`,
+        'x-supabase-api-version': '2024-01-01',
+      },
     });
     expect(res.status).toBe(403);
     expect(((await res.json()) as { code: string }).code).toBe('bad_jwt');
@@ -208,7 +270,9 @@ describe('password sign-in and sessions', () => {
     const missing = await fetch(`${be.url}/auth/v1/settings`);
     expect(missing.status).toBe(401);
     expect(((await missing.json()) as { message: string }).message).toBe('No API key found in request');
-    const wrong = await fetch(`${be.url}/auth/v1/settings`, { headers: { apikey: 'sb_publishable_someoneElsesKey000000000000001' } });
+    const wrong = await fetch(`${be.url}/auth/v1/settings`, {
+      headers: { apikey: 'sb_publishable_someoneElsesKey000000000000001' },
+    });
     expect(wrong.status).toBe(401);
     expect(((await wrong.json()) as { message: string }).message).toBe('Invalid API key');
   });
@@ -218,7 +282,11 @@ describe('PKCE code exchange', () => {
   async function pendingCode(storage: ReturnType<typeof memoryStorage>) {
     const email = newEmail();
     const client = be.createClient({ storage });
-    await client.auth.signUp({ email, password: 'clave-segura-1', options: { emailRedirectTo: APP_REDIRECT } });
+    await client.auth.signUp({
+      email,
+      password: 'clave-segura-1',
+      options: { emailRedirectTo: APP_REDIRECT },
+    });
     const { location } = await be.follow(be.latestLink(email) as string);
     return { client, code: codeOf(location) as string };
   }
@@ -226,7 +294,8 @@ describe('PKCE code exchange', () => {
   it('refuses a verifier that does not match the challenge', async () => {
     const storage = memoryStorage();
     const { client, code } = await pendingCode(storage);
-    for (const key of storage.data.keys()) if (key.endsWith('-code-verifier')) storage.data.set(key, JSON.stringify('a'.repeat(64)));
+    for (const key of storage.data.keys())
+      if (key.endsWith('-code-verifier')) storage.data.set(key, JSON.stringify('a'.repeat(64)));
     const { error } = await client.auth.exchangeCodeForSession(code);
     expect(error?.code).toBe('bad_code_verifier');
   });
@@ -271,8 +340,12 @@ describe('password recovery', () => {
     const weak = await client.auth.updateUser({ password: 'corta' });
     expect(weak.error?.code).toBe('weak_password');
     expect((await client.auth.updateUser({ password: 'clave-nueva-22' })).error).toBeNull();
-    expect((await be.createClient().auth.signInWithPassword({ email, password: 'clave-segura-1' })).error?.code).toBe('invalid_credentials');
-    expect((await be.createClient().auth.signInWithPassword({ email, password: 'clave-nueva-22' })).error).toBeNull();
+    expect(
+      (await be.createClient().auth.signInWithPassword({ email, password: 'clave-segura-1' })).error?.code,
+    ).toBe('invalid_credentials');
+    expect(
+      (await be.createClient().auth.signInWithPassword({ email, password: 'clave-nueva-22' })).error,
+    ).toBeNull();
   });
 
   it('answers the same for an unknown address and sends nothing', async () => {
@@ -284,7 +357,9 @@ describe('password recovery', () => {
   it('sends a redirect address that is not allowed to the site address instead', async () => {
     const email = newEmail();
     await signUpConfirmed(email);
-    await be.createClient().auth.resetPasswordForEmail(email, { redirectTo: 'https://evil.example.com/steal' });
+    await be
+      .createClient()
+      .auth.resetPasswordForEmail(email, { redirectTo: 'https://evil.example.com/steal' });
     const { location } = await be.follow(be.latestLink(email) as string);
     expect(new URL(location as string).host).toBe('127.0.0.1:5173');
   });
@@ -292,7 +367,10 @@ describe('password recovery', () => {
 
 describe('Google sign-in through the local consent page', () => {
   async function consent(client: ReturnType<TestBackend['createClient']>, form: Record<string, string>) {
-    const { data } = await client.auth.signInWithOAuth({ provider: 'google', options: { redirectTo: APP_REDIRECT, skipBrowserRedirect: true } });
+    const { data } = await client.auth.signInWithOAuth({
+      provider: 'google',
+      options: { redirectTo: APP_REDIRECT, skipBrowserRedirect: true },
+    });
     const page = await fetch(data.url as string);
     expect(page.status).toBe(200);
     const html = await page.text();
@@ -317,7 +395,9 @@ describe('Google sign-in through the local consent page', () => {
     expect(data.user?.user_metadata.full_name).toBe('Luis Gómez');
     // A second sign-in reaches the same account.
     const again = be.createClient();
-    const second = await again.auth.exchangeCodeForSession(codeOf(await consent(again, { email, name: 'Luis Gómez', decision: 'allow' })) as string);
+    const second = await again.auth.exchangeCodeForSession(
+      codeOf(await consent(again, { email, name: 'Luis Gómez', decision: 'allow' })) as string,
+    );
     expect(second.data.user?.id).toBe(data.user?.id);
   });
 
@@ -339,7 +419,11 @@ describe('Google sign-in through the local consent page', () => {
       method: 'POST',
       redirect: 'manual',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ state: signJwt({ typ: 'oauth_state', redirect_to: APP_REDIRECT, exp: 9999999999 }, 'x'.repeat(40)), email: newEmail(), decision: 'allow' }).toString(),
+      body: new URLSearchParams({
+        state: signJwt({ typ: 'oauth_state', redirect_to: APP_REDIRECT, exp: 9999999999 }, 'x'.repeat(40)),
+        email: newEmail(),
+        decision: 'allow',
+      }).toString(),
     });
     expect(res.status).toBe(400);
     expect(res.headers.get('location')).toBeNull();

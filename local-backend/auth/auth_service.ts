@@ -9,9 +9,23 @@ import type { CallerResolver } from '../http/caller';
 import { htmlReply, jsonReply, redirectReply, type Reply, type Request } from '../http/http_types';
 import type { Mailbox } from '../mailbox/mailbox';
 import { signJwt, verifyJwt } from '../security/jwt';
-import { isValidChallenge, parseChallengeMethod, verifierMatches, type ChallengeMethod } from '../security/pkce';
+import {
+  isValidChallenge,
+  parseChallengeMethod,
+  verifierMatches,
+  type ChallengeMethod,
+} from '../security/pkce';
 import { randomToken } from '../security/tokens';
-import { API_VERSION, authError, badJwt, invalidCredentials, noAuthorization, sessionNotFound, validationFailed, weakPassword } from './auth_errors';
+import {
+  API_VERSION,
+  authError,
+  badJwt,
+  invalidCredentials,
+  noAuthorization,
+  sessionNotFound,
+  validationFailed,
+  weakPassword,
+} from './auth_errors';
 import { AuthStore, userJson, type UserRow } from './auth_store';
 import { consentPage } from './consent_page';
 import { hashPassword, passwordMatches, passwordTooLong } from './passwords';
@@ -82,7 +96,10 @@ export class AuthService {
       return reply;
     } catch (e) {
       // Two sign-ups of one address at once: the second meets the unique index.
-      const err = isPgError(e) && e.code === '23505' ? authError(422, 'user_already_exists', 'User already registered') : e;
+      const err =
+        isPgError(e) && e.code === '23505'
+          ? authError(422, 'user_already_exists', 'User already registered')
+          : e;
       if (err instanceof ApiError) return jsonReply(err.status, err.body, err.headers);
       throw err;
     }
@@ -144,9 +161,12 @@ export class AuthService {
   }
 
   private checkPassword(password: unknown): string {
-    if (typeof password !== 'string' || password === '') throw validationFailed('Signup requires a valid password', 422);
-    if (password.length < this.deps.settings.minPasswordLength) throw weakPassword(this.deps.settings.minPasswordLength);
-    if (passwordTooLong(password)) throw validationFailed('Password cannot be longer than 72 characters', 422);
+    if (typeof password !== 'string' || password === '')
+      throw validationFailed('Signup requires a valid password', 422);
+    if (password.length < this.deps.settings.minPasswordLength)
+      throw weakPassword(this.deps.settings.minPasswordLength);
+    if (passwordTooLong(password))
+      throw validationFailed('Password cannot be longer than 72 characters', 422);
     return password;
   }
 
@@ -154,7 +174,11 @@ export class AuthService {
   private challengeOf(body: Body): { challenge: string; method: ChallengeMethod } | null {
     const challenge = body.code_challenge;
     const methodRaw = body.code_challenge_method;
-    if ((challenge === undefined || challenge === null || challenge === '') && (methodRaw === undefined || methodRaw === null || methodRaw === '')) return null;
+    if (
+      (challenge === undefined || challenge === null || challenge === '') &&
+      (methodRaw === undefined || methodRaw === null || methodRaw === '')
+    )
+      return null;
     const method = parseChallengeMethod(methodRaw);
     if (!isValidChallenge(challenge) || method === null) {
       throw validationFailed('PKCE flow requires code_challenge_method and code_challenge');
@@ -187,7 +211,12 @@ export class AuthService {
     );
   }
 
-  private sessionBody(user: UserRow, sessionId: string, refreshToken: string, amrMethod: string): Record<string, unknown> {
+  private sessionBody(
+    user: UserRow,
+    sessionId: string,
+    refreshToken: string,
+    amrMethod: string,
+  ): Record<string, unknown> {
     const now = this.now();
     return {
       access_token: this.accessToken(user, sessionId, amrMethod, now),
@@ -218,11 +247,16 @@ export class AuthService {
       claims = verifyJwt(m[1], this.deps.secret, this.now());
     } catch (e) {
       const reason = (e as { reason?: string }).reason;
-      throw badJwt(reason === 'expired' ? 'invalid JWT: unable to parse or verify signature, token has invalid claims: token is expired' : (e as Error).message);
+      throw badJwt(
+        reason === 'expired'
+          ? 'invalid JWT: unable to parse or verify signature, token has invalid claims: token is expired'
+          : (e as Error).message,
+      );
     }
     const sub = text(claims.sub);
     const sessionId = text(claims.session_id);
-    if (claims.role !== 'authenticated' || !sub || !sessionId) throw badJwt('invalid claim: missing sub claim');
+    if (claims.role !== 'authenticated' || !sub || !sessionId)
+      throw badJwt('invalid claim: missing sub claim');
     return this.deps.db.transaction(async (tx) => {
       const store = new AuthStore(tx);
       if (!(await store.sessionExists(sessionId))) throw sessionNotFound();
@@ -259,11 +293,24 @@ export class AuthService {
     }
   }
 
-  private async sendLink(userId: string, email: string, kind: 'signup' | 'recovery', pkce: { challenge: string; method: ChallengeMethod } | null, redirectRaw: string | null): Promise<void> {
+  private async sendLink(
+    userId: string,
+    email: string,
+    kind: 'signup' | 'recovery',
+    pkce: { challenge: string; method: ChallengeMethod } | null,
+    redirectRaw: string | null,
+  ): Promise<void> {
     const redirectTo = chooseRedirect(redirectRaw, this.redirects);
     const token = await this.deps.db.transaction(async (tx) => {
       const store = new AuthStore(tx);
-      const flowId = pkce ? await store.createFlowState(userId, pkce.challenge, pkce.method, kind === 'signup' ? 'email/signup' : 'recovery') : null;
+      const flowId = pkce
+        ? await store.createFlowState(
+            userId,
+            pkce.challenge,
+            pkce.method,
+            kind === 'signup' ? 'email/signup' : 'recovery',
+          )
+        : null;
       return store.createEmailLink(userId, kind, flowId, redirectTo);
     });
     this.sendMail(email, kind, this.linkUrl(token, kind, redirectTo));
@@ -271,12 +318,17 @@ export class AuthService {
 
   private async signup(req: Request): Promise<Reply> {
     const body = this.body(req);
-    if (body.email === undefined && body.phone !== undefined) throw authError(422, 'phone_provider_disabled', 'Phone signups are disabled');
-    if (body.email === undefined) throw authError(422, 'anonymous_provider_disabled', 'Anonymous sign-ins are disabled');
+    if (body.email === undefined && body.phone !== undefined)
+      throw authError(422, 'phone_provider_disabled', 'Phone signups are disabled');
+    if (body.email === undefined)
+      throw authError(422, 'anonymous_provider_disabled', 'Anonymous sign-ins are disabled');
     const email = normaliseEmail(body.email);
     const password = this.checkPassword(body.password);
     const pkce = this.challengeOf(body);
-    const data = typeof body.data === 'object' && body.data !== null && !Array.isArray(body.data) ? (body.data as Record<string, unknown>) : {};
+    const data =
+      typeof body.data === 'object' && body.data !== null && !Array.isArray(body.data)
+        ? (body.data as Record<string, unknown>)
+        : {};
     const { autoConfirm } = this.deps.settings;
     const redirectRaw = req.url.searchParams.get('redirect_to');
 
@@ -290,9 +342,18 @@ export class AuthService {
       // A confirmed address answers a look-alike user, so sign-up does not reveal who has an account.
       const now = new Date().toISOString();
       return jsonReply(200, {
-        id: crypto.randomUUID(), aud: 'authenticated', role: 'authenticated', email, phone: '',
-        confirmation_sent_at: now, app_metadata: { provider: 'email', providers: ['email'] },
-        user_metadata: data, identities: [], created_at: now, updated_at: now, is_anonymous: false,
+        id: crypto.randomUUID(),
+        aud: 'authenticated',
+        role: 'authenticated',
+        email,
+        phone: '',
+        confirmation_sent_at: now,
+        app_metadata: { provider: 'email', providers: ['email'] },
+        user_metadata: data,
+        identities: [],
+        created_at: now,
+        updated_at: now,
+        is_anonymous: false,
       });
     }
     const passwordHash = await hashPassword(password);
@@ -317,7 +378,13 @@ export class AuthService {
     const email = normaliseEmail(body.email);
     const user = await new AuthStore(this.deps.db).userByEmail(email);
     if (user && !user.email_confirmed_at) {
-      await this.sendLink(user.id, email, 'signup', this.challengeOf(body), req.url.searchParams.get('redirect_to'));
+      await this.sendLink(
+        user.id,
+        email,
+        'signup',
+        this.challengeOf(body),
+        req.url.searchParams.get('redirect_to'),
+      );
     }
     return jsonReply(200, {});
   }
@@ -339,16 +406,25 @@ export class AuthService {
     const redirectTo = chooseRedirect(q.get('redirect_to'), this.redirects);
     const token = q.get('token') ?? '';
     const failure = () => {
-      const params = { error: 'access_denied', error_code: 'otp_expired', error_description: 'Email link is invalid or has expired' };
+      const params = {
+        error: 'access_denied',
+        error_code: 'otp_expired',
+        error_description: 'Email link is invalid or has expired',
+      };
       return redirectReply(303, withFragment(withQuery(redirectTo, params), params));
     };
     if ((type !== 'signup' && type !== 'recovery') || token === '' || token.length > 200) return failure();
     const result = await this.deps.db.transaction(async (tx) => {
       const store = new AuthStore(tx);
-      const link = await store.useEmailLink(token, type, type === 'signup' ? SIGNUP_LINK_LIFETIME : RECOVERY_LINK_LIFETIME);
+      const link = await store.useEmailLink(
+        token,
+        type,
+        type === 'signup' ? SIGNUP_LINK_LIFETIME : RECOVERY_LINK_LIFETIME,
+      );
       if (!link) return null;
       await store.confirmEmail(link.userId);
-      if (link.flowId) return { code: await store.issueAuthCode(link.flowId, link.userId), userId: link.userId };
+      if (link.flowId)
+        return { code: await store.issueAuthCode(link.flowId, link.userId), userId: link.userId };
       return { code: null, userId: link.userId };
     });
     if (!result) return failure();
@@ -405,10 +481,14 @@ export class AuthService {
       if (!rotated.ok) return rotated;
       const user = await store.userById(rotated.userId);
       if (!user) return { ok: false as const, reason: 'not_found' as const };
-      return { ok: true as const, session: this.sessionBody(user, rotated.sessionId, rotated.refreshToken, rotated.amrMethod) };
+      return {
+        ok: true as const,
+        session: this.sessionBody(user, rotated.sessionId, rotated.refreshToken, rotated.amrMethod),
+      };
     });
     if (!out.ok) {
-      if (out.reason === 'used') throw authError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+      if (out.reason === 'used')
+        throw authError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
       throw authError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
     }
     return jsonReply(200, out.session);
@@ -417,12 +497,18 @@ export class AuthService {
   private async pkceGrant(body: Body): Promise<Reply> {
     const code = text(body.auth_code);
     const verifier = text(body.code_verifier);
-    if (!code || !verifier) throw validationFailed('invalid request: both auth code and code verifier should be non-empty');
+    if (!code || !verifier)
+      throw validationFailed('invalid request: both auth code and code verifier should be non-empty');
     const flow = await this.deps.db.transaction((tx) => new AuthStore(tx).takeFlowByCode(code));
     if (!flow) throw authError(404, 'flow_state_not_found', 'invalid flow state, no valid flow state found');
-    if (flow.ageSeconds > FLOW_CODE_LIFETIME) throw authError(400, 'flow_state_expired', 'invalid flow state, flow state has expired');
+    if (flow.ageSeconds > FLOW_CODE_LIFETIME)
+      throw authError(400, 'flow_state_expired', 'invalid flow state, flow state has expired');
     if (!verifierMatches(verifier, flow.challenge, flow.method)) {
-      throw authError(403, 'bad_code_verifier', 'code challenge does not match previously saved code verifier');
+      throw authError(
+        403,
+        'bad_code_verifier',
+        'code challenge does not match previously saved code verifier',
+      );
     }
     const amr = flow.authMethod === 'oauth' ? 'oauth' : flow.authMethod === 'recovery' ? 'recovery' : 'otp';
     return jsonReply(200, await this.newSession(flow.userId, amr));
@@ -446,10 +532,14 @@ export class AuthService {
   private async updateUser(req: Request): Promise<Reply> {
     const { user } = await this.signedIn(req);
     const body = this.body(req);
-    if (body.email !== undefined && text(body.email)?.trim().toLowerCase() !== (user.email ?? '').toLowerCase()) {
+    if (
+      body.email !== undefined &&
+      text(body.email)?.trim().toLowerCase() !== (user.email ?? '').toLowerCase()
+    ) {
       throw validationFailed('Email changes are not available on the local backend', 422);
     }
-    if (body.phone !== undefined && body.phone !== '' && body.phone !== user.phone) throw authError(422, 'phone_provider_disabled', 'Phone signups are disabled');
+    if (body.phone !== undefined && body.phone !== '' && body.phone !== user.phone)
+      throw authError(422, 'phone_provider_disabled', 'Phone signups are disabled');
     let hash: string | undefined;
     if (body.password !== undefined) {
       const password = this.checkPassword(body.password);
@@ -458,7 +548,10 @@ export class AuthService {
       }
       hash = await hashPassword(password);
     }
-    const data = typeof body.data === 'object' && body.data !== null && !Array.isArray(body.data) ? (body.data as Record<string, unknown>) : undefined;
+    const data =
+      typeof body.data === 'object' && body.data !== null && !Array.isArray(body.data)
+        ? (body.data as Record<string, unknown>)
+        : undefined;
     const updated = await this.deps.db.transaction(async (tx) => {
       const store = new AuthStore(tx);
       if (hash !== undefined) await store.setPassword(user.id, hash);
@@ -472,7 +565,10 @@ export class AuthService {
 
   private stateToken(payload: Record<string, unknown>): string {
     const now = this.now();
-    return signJwt({ ...payload, typ: 'oauth_state', iat: now, exp: now + STATE_LIFETIME, nonce: randomToken(12) }, this.deps.secret);
+    return signJwt(
+      { ...payload, typ: 'oauth_state', iat: now, exp: now + STATE_LIFETIME, nonce: randomToken(12) },
+      this.deps.secret,
+    );
   }
 
   private async authorize(req: Request): Promise<Reply> {
@@ -480,8 +576,15 @@ export class AuthService {
     const provider = q.get('provider');
     if (provider !== 'google') throw validationFailed('Unsupported provider: provider is not enabled');
     const redirectTo = chooseRedirect(q.get('redirect_to'), this.redirects);
-    const pkce = this.challengeOf({ code_challenge: q.get('code_challenge') ?? undefined, code_challenge_method: q.get('code_challenge_method') ?? undefined });
-    const state = this.stateToken({ redirect_to: redirectTo, code_challenge: pkce?.challenge ?? null, code_challenge_method: pkce?.method ?? null });
+    const pkce = this.challengeOf({
+      code_challenge: q.get('code_challenge') ?? undefined,
+      code_challenge_method: q.get('code_challenge_method') ?? undefined,
+    });
+    const state = this.stateToken({
+      redirect_to: redirectTo,
+      code_challenge: pkce?.challenge ?? null,
+      code_challenge_method: pkce?.method ?? null,
+    });
     return htmlReply(200, consentPage({ action: `${AUTH_PREFIX}/callback`, state }));
   }
 
@@ -492,30 +595,52 @@ export class AuthService {
       state = verifyJwt(form.get('state') ?? '', this.deps.secret, this.now());
       if (state.typ !== 'oauth_state') throw new Error('not a state');
     } catch {
-      return htmlReply(400, '<!doctype html><html lang="es"><meta charset="utf-8"><title>Error</title><p>La solicitud de inicio de sesión no es válida o ha caducado. Vuelve a intentarlo desde la aplicación.</p></html>');
+      return htmlReply(
+        400,
+        '<!doctype html><html lang="es"><meta charset="utf-8"><title>Error</title><p>La solicitud de inicio de sesión no es válida o ha caducado. Vuelve a intentarlo desde la aplicación.</p></html>',
+      );
     }
     const redirectTo = chooseRedirect(text(state.redirect_to), this.redirects);
     const fail = (code: string, description: string) => {
       const params = { error: 'access_denied', error_code: code, error_description: description };
       return redirectReply(302, withFragment(withQuery(redirectTo, params), params));
     };
-    if (form.get('decision') !== 'allow') return fail('access_denied', 'El usuario canceló el inicio de sesión con Google');
+    if (form.get('decision') !== 'allow')
+      return fail('access_denied', 'El usuario canceló el inicio de sesión con Google');
     let email: string;
     try {
       email = normaliseEmail(form.get('email'));
     } catch {
-      return htmlReply(400, consentPage({ action: `${AUTH_PREFIX}/callback`, state: form.get('state') ?? '', error: 'Introduce un correo válido.' }));
+      return htmlReply(
+        400,
+        consentPage({
+          action: `${AUTH_PREFIX}/callback`,
+          state: form.get('state') ?? '',
+          error: 'Introduce un correo válido.',
+        }),
+      );
     }
     const name = (form.get('name') ?? '').trim().slice(0, 200) || email.split('@')[0];
     const googleId = `local-google-${Buffer.from(email).toString('hex').slice(0, 40)}`;
     const userId = await this.deps.db.transaction(async (tx) => {
       const store = new AuthStore(tx);
       const existing = await store.userByEmail(email);
-      const metadata = { full_name: name, name, avatar_url: '', iss: 'https://accounts.google.com', provider_id: googleId };
+      const metadata = {
+        full_name: name,
+        name,
+        avatar_url: '',
+        iss: 'https://accounts.google.com',
+        provider_id: googleId,
+      };
       if (existing) {
         // A password account is never taken over by the stand-in's unverified "Google" account.
         if (!existing.identities.some((i) => i.provider === 'google')) return null;
-        await store.addIdentity(existing.id, 'google', googleId, { ...metadata, sub: googleId, email, email_verified: true });
+        await store.addIdentity(existing.id, 'google', googleId, {
+          ...metadata,
+          sub: googleId,
+          email,
+          email_verified: true,
+        });
         return existing.id;
       }
       const user = await store.createUser({
@@ -530,7 +655,11 @@ export class AuthService {
       await store.addProvider(user.id, 'google');
       return user.id;
     });
-    if (userId === null) return fail('identity_already_exists', 'Ya existe una cuenta con este correo; inicia sesión con tu contraseña');
+    if (userId === null)
+      return fail(
+        'identity_already_exists',
+        'Ya existe una cuenta con este correo; inicia sesión con tu contraseña',
+      );
     const challenge = text(state.code_challenge);
     const method = parseChallengeMethod(state.code_challenge_method);
     if (challenge && method) {
@@ -544,6 +673,9 @@ export class AuthService {
     const session = await this.newSession(userId, 'oauth');
     const fragment = this.fragmentOf(session, 'oauth');
     delete fragment.type;
-    return redirectReply(302, withFragment(redirectTo, { ...fragment, provider_token: 'local-google-token' }));
+    return redirectReply(
+      302,
+      withFragment(redirectTo, { ...fragment, provider_token: 'local-google-token' }),
+    );
   }
 }

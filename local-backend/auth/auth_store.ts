@@ -77,12 +77,18 @@ export class AuthStore {
   constructor(private readonly q: Queryable) {}
 
   async userByEmail(email: string): Promise<UserRow | undefined> {
-    const r = await this.q.query<UserRow>(`select ${USER_COLUMNS} from auth.users u where lower(u.email) = lower($1) and u.deleted_at is null`, [email]);
+    const r = await this.q.query<UserRow>(
+      `select ${USER_COLUMNS} from auth.users u where lower(u.email) = lower($1) and u.deleted_at is null`,
+      [email],
+    );
     return r.rows[0];
   }
 
   async userById(id: string): Promise<UserRow | undefined> {
-    const r = await this.q.query<UserRow>(`select ${USER_COLUMNS} from auth.users u where u.id = $1::uuid and u.deleted_at is null`, [id]);
+    const r = await this.q.query<UserRow>(
+      `select ${USER_COLUMNS} from auth.users u where u.id = $1::uuid and u.deleted_at is null`,
+      [id],
+    );
     return r.rows[0];
   }
 
@@ -106,13 +112,31 @@ export class AuthStore {
       [opts.email, opts.passwordHash, opts.confirmed, opts.provider],
     );
     const id = r.rows[0].id;
-    const metadata = { ...opts.userMetadata, sub: id, email: opts.email, email_verified: opts.confirmed, phone_verified: false };
-    await this.q.query(`update auth.users set raw_user_meta_data = $2::jsonb where id = $1::uuid`, [id, JSON.stringify(metadata)]);
-    await this.addIdentity(id, opts.provider, opts.providerId ?? id, { ...opts.identityData, sub: opts.providerId ?? id, email: opts.email });
+    const metadata = {
+      ...opts.userMetadata,
+      sub: id,
+      email: opts.email,
+      email_verified: opts.confirmed,
+      phone_verified: false,
+    };
+    await this.q.query(`update auth.users set raw_user_meta_data = $2::jsonb where id = $1::uuid`, [
+      id,
+      JSON.stringify(metadata),
+    ]);
+    await this.addIdentity(id, opts.provider, opts.providerId ?? id, {
+      ...opts.identityData,
+      sub: opts.providerId ?? id,
+      email: opts.email,
+    });
     return (await this.userById(id)) as UserRow;
   }
 
-  async addIdentity(userId: string, provider: string, providerId: string, data: Record<string, unknown>): Promise<void> {
+  async addIdentity(
+    userId: string,
+    provider: string,
+    providerId: string,
+    data: Record<string, unknown>,
+  ): Promise<void> {
     await this.q.query(
       `insert into auth.identities (provider_id, user_id, identity_data, provider, last_sign_in_at, created_at, updated_at)
        values ($1, $2::uuid, $3::jsonb, $4, now(), now(), now())
@@ -146,7 +170,10 @@ export class AuthStore {
   }
 
   async setPassword(userId: string, hash: string): Promise<void> {
-    await this.q.query(`update auth.users set encrypted_password = $2, updated_at = now() where id = $1::uuid`, [userId, hash]);
+    await this.q.query(
+      `update auth.users set encrypted_password = $2, updated_at = now() where id = $1::uuid`,
+      [userId, hash],
+    );
   }
 
   async mergeMetadata(userId: string, data: Record<string, unknown>): Promise<void> {
@@ -167,7 +194,10 @@ export class AuthStore {
   // ------------------------------------------------------------- sessions
 
   /** A new session with its first refresh token; answers the session id and the token. */
-  async createSession(userId: string, amrMethod: string): Promise<{ sessionId: string; refreshToken: string }> {
+  async createSession(
+    userId: string,
+    amrMethod: string,
+  ): Promise<{ sessionId: string; refreshToken: string }> {
     const r = await this.q.query<{ id: string }>(
       `insert into local_auth.sessions (user_id, amr_method) values ($1::uuid, $2) returning id`,
       [userId, amrMethod],
@@ -180,7 +210,10 @@ export class AuthStore {
 
   private async addRefreshToken(sessionId: string): Promise<string> {
     const token = randomToken(24);
-    await this.q.query(`insert into local_auth.refresh_tokens (token_hash, session_id) values ($1, $2::uuid)`, [hashToken(token), sessionId]);
+    await this.q.query(
+      `insert into local_auth.refresh_tokens (token_hash, session_id) values ($1, $2::uuid)`,
+      [hashToken(token), sessionId],
+    );
     return token;
   }
 
@@ -194,10 +227,20 @@ export class AuthStore {
    * (two tabs refreshing at once) gets another new token; later, the reuse ends the whole
    * session, since one of the two holders is not the user.
    */
-  async rotateRefreshToken(token: string, reuseSeconds: number): Promise<
-    { ok: true; userId: string; sessionId: string; amrMethod: string; refreshToken: string } | { ok: false; reason: 'not_found' | 'used' }
+  async rotateRefreshToken(
+    token: string,
+    reuseSeconds: number,
+  ): Promise<
+    | { ok: true; userId: string; sessionId: string; amrMethod: string; refreshToken: string }
+    | { ok: false; reason: 'not_found' | 'used' }
   > {
-    const r = await this.q.query<{ session_id: string; revoked: boolean; recent: boolean; user_id: string; amr_method: string }>(
+    const r = await this.q.query<{
+      session_id: string;
+      revoked: boolean;
+      recent: boolean;
+      user_id: string;
+      amr_method: string;
+    }>(
       `select t.session_id, t.revoked, coalesce(t.revoked_at > now() - make_interval(secs => $2::float8), false) as recent,
               s.user_id, s.amr_method
          from local_auth.refresh_tokens t join local_auth.sessions s on s.id = t.session_id
@@ -211,21 +254,41 @@ export class AuthStore {
       return { ok: false, reason: 'used' };
     }
     if (!row.revoked) {
-      await this.q.query(`update local_auth.refresh_tokens set revoked = true, revoked_at = now() where token_hash = $1`, [hashToken(token)]);
+      await this.q.query(
+        `update local_auth.refresh_tokens set revoked = true, revoked_at = now() where token_hash = $1`,
+        [hashToken(token)],
+      );
     }
     const refreshToken = await this.addRefreshToken(row.session_id);
-    return { ok: true, userId: row.user_id, sessionId: row.session_id, amrMethod: row.amr_method, refreshToken };
+    return {
+      ok: true,
+      userId: row.user_id,
+      sessionId: row.session_id,
+      amrMethod: row.amr_method,
+      refreshToken,
+    };
   }
 
   async endSessions(userId: string, sessionId: string, scope: 'local' | 'global' | 'others'): Promise<void> {
-    if (scope === 'local') await this.q.query(`delete from local_auth.sessions where id = $1::uuid`, [sessionId]);
-    else if (scope === 'global') await this.q.query(`delete from local_auth.sessions where user_id = $1::uuid`, [userId]);
-    else await this.q.query(`delete from local_auth.sessions where user_id = $1::uuid and id <> $2::uuid`, [userId, sessionId]);
+    if (scope === 'local')
+      await this.q.query(`delete from local_auth.sessions where id = $1::uuid`, [sessionId]);
+    else if (scope === 'global')
+      await this.q.query(`delete from local_auth.sessions where user_id = $1::uuid`, [userId]);
+    else
+      await this.q.query(`delete from local_auth.sessions where user_id = $1::uuid and id <> $2::uuid`, [
+        userId,
+        sessionId,
+      ]);
   }
 
   // ------------------------------------------------------------- PKCE
 
-  async createFlowState(userId: string | null, challenge: string, method: ChallengeMethod, authMethod: string): Promise<string> {
+  async createFlowState(
+    userId: string | null,
+    challenge: string,
+    method: ChallengeMethod,
+    authMethod: string,
+  ): Promise<string> {
     const r = await this.q.query<{ id: string }>(
       `insert into local_auth.flow_state (user_id, code_challenge, code_challenge_method, authentication_method)
        values ($1::uuid, $2, $3, $4) returning id`,
@@ -245,10 +308,19 @@ export class AuthStore {
   }
 
   /** Takes (and deletes) the flow of an authorisation code. */
-  async takeFlowByCode(code: string): Promise<
-    { userId: string; challenge: string; method: ChallengeMethod; authMethod: string; ageSeconds: number } | undefined
+  async takeFlowByCode(
+    code: string,
+  ): Promise<
+    | { userId: string; challenge: string; method: ChallengeMethod; authMethod: string; ageSeconds: number }
+    | undefined
   > {
-    const r = await this.q.query<{ user_id: string; code_challenge: string; code_challenge_method: ChallengeMethod; authentication_method: string; age: number }>(
+    const r = await this.q.query<{
+      user_id: string;
+      code_challenge: string;
+      code_challenge_method: ChallengeMethod;
+      authentication_method: string;
+      age: number;
+    }>(
       `delete from local_auth.flow_state where auth_code_hash = $1
        returning user_id, code_challenge, code_challenge_method, authentication_method,
                  extract(epoch from now() - auth_code_issued_at)::float8 as age`,
@@ -256,12 +328,23 @@ export class AuthStore {
     );
     const row = r.rows[0];
     if (!row) return undefined;
-    return { userId: row.user_id, challenge: row.code_challenge, method: row.code_challenge_method, authMethod: row.authentication_method, ageSeconds: row.age };
+    return {
+      userId: row.user_id,
+      challenge: row.code_challenge,
+      method: row.code_challenge_method,
+      authMethod: row.authentication_method,
+      ageSeconds: row.age,
+    };
   }
 
   // ------------------------------------------------------------- e-mail links
 
-  async createEmailLink(userId: string, kind: 'signup' | 'recovery', flowId: string | null, redirectTo: string): Promise<string> {
+  async createEmailLink(
+    userId: string,
+    kind: 'signup' | 'recovery',
+    flowId: string | null,
+    redirectTo: string,
+  ): Promise<string> {
     const token = randomToken(24);
     await this.q.query(
       `insert into local_auth.email_links (token_hash, user_id, kind, flow_state_id, redirect_to) values ($1, $2::uuid, $3, $4::uuid, $5)`,
@@ -272,7 +355,11 @@ export class AuthStore {
   }
 
   /** Uses an e-mail link once; answers nothing when unknown, used, of another kind or too old. */
-  async useEmailLink(token: string, kind: string, maxAgeSeconds: number): Promise<{ userId: string; flowId: string | null } | undefined> {
+  async useEmailLink(
+    token: string,
+    kind: string,
+    maxAgeSeconds: number,
+  ): Promise<{ userId: string; flowId: string | null } | undefined> {
     const r = await this.q.query<{ user_id: string; flow_state_id: string | null }>(
       `update local_auth.email_links set used_at = now()
         where token_hash = $1 and kind = $2 and used_at is null and created_at > now() - make_interval(secs => $3::float8)

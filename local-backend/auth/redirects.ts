@@ -24,8 +24,18 @@ function parse(raw: string): URL | null {
 export function isAllowedRedirect(raw: string, policy: RedirectPolicy): boolean {
   const u = parse(raw);
   if (!u || u.username || u.password) return false;
-  if (u.protocol === 'javascript:' || u.protocol === 'data:' || u.protocol === 'file:' || u.protocol === 'vbscript:') return false;
-  if (policy.allowLoopback && (u.protocol === 'http:' || u.protocol === 'https:') && LOOPBACK_HOSTS.has(u.hostname)) {
+  if (
+    u.protocol === 'javascript:' ||
+    u.protocol === 'data:' ||
+    u.protocol === 'file:' ||
+    u.protocol === 'vbscript:'
+  )
+    return false;
+  if (
+    policy.allowLoopback &&
+    (u.protocol === 'http:' || u.protocol === 'https:') &&
+    LOOPBACK_HOSTS.has(u.hostname)
+  ) {
     return true;
   }
   const site = parse(policy.siteUrl);

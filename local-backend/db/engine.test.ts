@@ -17,14 +17,27 @@ describe('database engine', () => {
   });
 
   it('runs a request as the role and user its claims name', async () => {
-    const row = await withClaims(db, { role: 'authenticated', sub: someone }, async (tx) =>
-      (await tx.query<{ r: string; u: string; role: string }>('select current_user as r, auth.uid()::text as u, auth.role() as role')).rows[0],
+    const row = await withClaims(
+      db,
+      { role: 'authenticated', sub: someone },
+      async (tx) =>
+        (
+          await tx.query<{ r: string; u: string; role: string }>(
+            'select current_user as r, auth.uid()::text as u, auth.role() as role',
+          )
+        ).rows[0],
     );
     expect(row).toEqual({ r: 'authenticated', u: someone, role: 'authenticated' });
   });
 
   it('runs a request without claims as a visitor', async () => {
-    const row = await withClaims(db, null, async (tx) => (await tx.query<{ r: string; u: string | null }>('select current_user as r, auth.uid() as u')).rows[0]);
+    const row = await withClaims(
+      db,
+      null,
+      async (tx) =>
+        (await tx.query<{ r: string; u: string | null }>('select current_user as r, auth.uid() as u'))
+          .rows[0],
+    );
     expect(row).toEqual({ r: 'anon', u: null });
   });
 
@@ -34,7 +47,9 @@ describe('database engine', () => {
 
   it('leaves the session as it was after the request', async () => {
     await withClaims(db, { role: 'anon' }, async (tx) => tx.query('select 1'));
-    const { rows } = await db.query<{ r: string; c: string | null }>("select current_user as r, nullif(current_setting('request.jwt.claims', true), '') as c");
+    const { rows } = await db.query<{ r: string; c: string | null }>(
+      "select current_user as r, nullif(current_setting('request.jwt.claims', true), '') as c",
+    );
     expect(rows[0]).toEqual({ r: 'postgres', c: null });
   });
 
@@ -96,17 +111,23 @@ describe('prepareDatabase on a persistent folder', () => {
   it('records what it applied, applies nothing twice and keeps the database settings', async () => {
     const first = await openDatabase({ dataDir: dir });
     await prepareDatabase(first);
-    await first.exec(`do $$ begin execute format('alter database %I set zelvora.greeting = %L', current_database(), 'hola'); end $$`);
+    await first.exec(
+      `do $$ begin execute format('alter database %I set zelvora.greeting = %L', current_database(), 'hola'); end $$`,
+    );
     await first.close();
 
     const again = await openDatabase({ dataDir: dir });
     try {
       await prepareDatabase(again);
-      const { rows } = await again.query<{ file: string }>('select file from local_meta.applied_files order by file');
+      const { rows } = await again.query<{ file: string }>(
+        'select file from local_meta.applied_files order by file',
+      );
       const expected = (await listSqlFiles({ seed: false })).map((f) => f.id).sort();
       expect(rows.map((r) => r.file)).toEqual(expected);
       // Settings made with ALTER DATABASE hold in the reopened session, as on a server.
-      const setting = await again.query<{ v: string }>("select current_setting('zelvora.greeting', true) as v");
+      const setting = await again.query<{ v: string }>(
+        "select current_setting('zelvora.greeting', true) as v",
+      );
       expect(setting.rows[0].v).toBe('hola');
     } finally {
       await again.close();

@@ -87,7 +87,11 @@ function wrapPgliteTx(tx: Transaction): Queryable {
   };
 }
 
-function toResult<T>(r: { rows: T[]; fields: { name: string; dataTypeID: number }[]; affectedRows?: number }): QueryResult<T> {
+function toResult<T>(r: {
+  rows: T[];
+  fields: { name: string; dataTypeID: number }[];
+  affectedRows?: number;
+}): QueryResult<T> {
   return { rows: r.rows, fields: r.fields, affectedRows: r.affectedRows ?? 0 };
 }
 
@@ -172,7 +176,9 @@ export async function openDatabase(opts: OpenOptions = {}): Promise<Database> {
     return new PostgresDatabase(pool);
   }
   if (opts.dataDir) await mkdir(opts.dataDir, { recursive: true });
-  return startPglite(new PGlite({ dataDir: opts.dataDir, extensions: PGLITE_EXTENSIONS, serializers: PGLITE_SERIALIZERS }));
+  return startPglite(
+    new PGlite({ dataDir: opts.dataDir, extensions: PGLITE_EXTENSIONS, serializers: PGLITE_SERIALIZERS }),
+  );
 }
 
 // A server applies the database's own settings (ALTER DATABASE ... SET, such as its time
@@ -197,7 +203,9 @@ async function appliedFiles(db: Database): Promise<Map<string, string>> {
      create table if not exists ${APPLIED_TABLE} (file text primary key, checksum text not null, applied_at timestamptz not null default now());
      revoke all on schema local_meta from public;`,
   );
-  const { rows } = await db.query<{ file: string; checksum: string }>(`select file, checksum from ${APPLIED_TABLE}`);
+  const { rows } = await db.query<{ file: string; checksum: string }>(
+    `select file, checksum from ${APPLIED_TABLE}`,
+  );
   return new Map(rows.map((r) => [r.file, r.checksum]));
 }
 
@@ -227,7 +235,9 @@ export async function prepareDatabase(db: Database, opts: { seed?: boolean } = {
     if (previous === undefined) {
       await applyFile(db, f);
     } else if (previous !== f.checksum && f.kind !== 'seed') {
-      console.warn(`[db] ${f.id} changed after it was applied; start from a new data folder to apply the change.`);
+      console.warn(
+        `[db] ${f.id} changed after it was applied; start from a new data folder to apply the change.`,
+      );
     }
   }
 }
@@ -280,7 +290,9 @@ export async function createTestDatabase(opts: { seed?: boolean } = {}): Promise
     snapshots.set(key, snap);
     snap.catch(() => snapshots.delete(key));
   }
-  return startPglite(new PGlite({ loadDataDir: await snap, extensions: PGLITE_EXTENSIONS, serializers: PGLITE_SERIALIZERS }));
+  return startPglite(
+    new PGlite({ loadDataDir: await snap, extensions: PGLITE_EXTENSIONS, serializers: PGLITE_SERIALIZERS }),
+  );
 }
 
 /** The role a set of claims runs as; a missing role is a visitor, an unknown one is refused. */
@@ -298,7 +310,11 @@ export interface ClaimOptions {
 }
 
 /** Sets the caller of the current transaction the way the hosted service does. */
-export async function setClaims(tx: Queryable, claims: Record<string, unknown> | null, opts: ClaimOptions = {}): Promise<void> {
+export async function setClaims(
+  tx: Queryable,
+  claims: Record<string, unknown> | null,
+  opts: ClaimOptions = {},
+): Promise<void> {
   const role = roleOf(claims);
   const effective = claims ?? { role };
   const sub = typeof effective.sub === 'string' ? effective.sub : '';
@@ -306,8 +322,12 @@ export async function setClaims(tx: Queryable, claims: Record<string, unknown> |
     `select set_config('role', $1, true),
             set_config('request.jwt.claims', $2, true),
             set_config('request.jwt.claim.sub', $3, true),
-            set_config('request.jwt.claim.role', $1, true)${opts.readOnly ? `,
-            set_config('transaction_read_only', 'on', true)` : ''}`,
+            set_config('request.jwt.claim.role', $1, true)${
+              opts.readOnly
+                ? `,
+            set_config('transaction_read_only', 'on', true)`
+                : ''
+            }`,
     [role, JSON.stringify(effective), sub],
   );
 }

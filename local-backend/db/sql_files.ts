@@ -48,7 +48,9 @@ export function snapshotDir(): string {
 /** Changes whenever any applied file, the seed choice or the engine version changes. */
 export async function snapshotKey(seed: boolean): Promise<string> {
   const h = createHash('sha256');
-  const pkg = JSON.parse(await readFile(join(REPO_ROOT, 'node_modules/@electric-sql/pglite/package.json'), 'utf8')) as { version: string };
+  const pkg = JSON.parse(
+    await readFile(join(REPO_ROOT, 'node_modules/@electric-sql/pglite/package.json'), 'utf8'),
+  ) as { version: string };
   h.update(`pglite ${pkg.version}\nseed ${seed}\n`);
   for (const f of await listSqlFiles({ seed })) h.update(`${f.id} ${f.checksum}\n`);
   return `${seed ? 'seeded' : 'empty'}-${h.digest('hex').slice(0, 16)}`;

@@ -10,7 +10,13 @@ export class ApiError extends Error {
 }
 
 /** The REST layer's error body: always the four keys. */
-export function restError(status: number, code: string, message: string, details: unknown = null, hint: string | null = null): ApiError {
+export function restError(
+  status: number,
+  code: string,
+  message: string,
+  details: unknown = null,
+  hint: string | null = null,
+): ApiError {
   return new ApiError(status, { code, details, hint, message });
 }
 

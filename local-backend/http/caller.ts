@@ -14,7 +14,8 @@ export interface Caller {
 
 export type KeyCheck = { ok: true } | { ok: false; status: 401; body: { message: string; hint: string } };
 
-export type CallerResult = { ok: true; caller: Caller } | { ok: false; reason: JwtError['reason'] | 'role'; message: string };
+export type CallerResult =
+  { ok: true; caller: Caller } | { ok: false; reason: JwtError['reason'] | 'role'; message: string };
 
 function sameText(a: string, b: string): boolean {
   const x = Buffer.from(a);
@@ -36,7 +37,14 @@ export class CallerResolver {
   /** The gateway's check of the `apikey` header (or parameter). */
   checkApiKey(key: string | undefined): KeyCheck {
     if (key === undefined || key === '') {
-      return { ok: false, status: 401, body: { message: 'No API key found in request', hint: 'No `apikey` request header or url param was found.' } };
+      return {
+        ok: false,
+        status: 401,
+        body: {
+          message: 'No API key found in request',
+          hint: 'No `apikey` request header or url param was found.',
+        },
+      };
     }
     if (sameText(key, this.publishableKey)) return { ok: true };
     if (looksLikeJwt(key)) {
@@ -47,14 +55,25 @@ export class CallerResolver {
         // falls through to the refusal
       }
     }
-    return { ok: false, status: 401, body: { message: 'Invalid API key', hint: 'Double check your Supabase `anon` or `service_role` API key.' } };
+    return {
+      ok: false,
+      status: 401,
+      body: {
+        message: 'Invalid API key',
+        hint: 'Double check your Supabase `anon` or `service_role` API key.',
+      },
+    };
   }
 
   /** The caller named by `Authorization: Bearer …`; without one, a visitor. */
   resolve(headers: Record<string, string | undefined>): CallerResult {
     const auth = headers['authorization'];
     const m = auth === undefined ? null : /^Bearer\s+(\S+)\s*$/i.exec(auth);
-    if (!m) return { ok: true, caller: { claims: { role: 'anon' }, hasToken: auth !== undefined, signedIn: false } };
+    if (!m)
+      return {
+        ok: true,
+        caller: { claims: { role: 'anon' }, hasToken: auth !== undefined, signedIn: false },
+      };
     const token = m[1];
     if (sameText(token, this.publishableKey)) {
       return { ok: true, caller: { claims: { role: 'anon' }, hasToken: true, signedIn: false } };

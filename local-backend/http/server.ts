@@ -19,7 +19,8 @@ export interface ServerOptions {
 const ALLOWED_METHODS = 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS';
 const DEFAULT_ALLOWED_HEADERS =
   'apikey, authorization, x-client-info, content-type, content-profile, accept-profile, prefer, range, range-unit, x-upsert, x-supabase-api-version, cache-control, x-metadata, accept';
-const EXPOSED_HEADERS = 'Content-Range, Content-Location, Location, Preference-Applied, X-Supabase-Api-Version, x-sb-error-code, Content-Length, ETag';
+const EXPOSED_HEADERS =
+  'Content-Range, Content-Location, Location, Preference-Applied, X-Supabase-Api-Version, x-sb-error-code, Content-Length, ETag';
 
 function corsHeaders(req: IncomingMessage): Record<string, string> {
   const headers: Record<string, string> = {
@@ -30,7 +31,8 @@ function corsHeaders(req: IncomingMessage): Record<string, string> {
     const asked = req.headers['access-control-request-headers'];
     headers['access-control-allow-methods'] = ALLOWED_METHODS;
     // Echo the asked list when it is a plain list of header names.
-    headers['access-control-allow-headers'] = typeof asked === 'string' && /^[A-Za-z0-9_\-, ]{1,2000}$/.test(asked) ? asked : DEFAULT_ALLOWED_HEADERS;
+    headers['access-control-allow-headers'] =
+      typeof asked === 'string' && /^[A-Za-z0-9_\-, ]{1,2000}$/.test(asked) ? asked : DEFAULT_ALLOWED_HEADERS;
     headers['access-control-max-age'] = '86400';
   }
   return headers;
@@ -63,13 +65,15 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer | null> {
 
 function headersOf(req: IncomingMessage): Record<string, string | undefined> {
   const out: Record<string, string | undefined> = {};
-  for (const [k, v] of Object.entries(req.headers)) out[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : v;
+  for (const [k, v] of Object.entries(req.headers))
+    out[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : v;
   return out;
 }
 
 function send(res: ServerResponse, reply: Reply, extra: Record<string, string>, head: boolean): void {
   const headers: Record<string, string> = { ...extra, ...reply.headers };
-  const body = reply.body === null ? null : typeof reply.body === 'string' ? Buffer.from(reply.body) : reply.body;
+  const body =
+    reply.body === null ? null : typeof reply.body === 'string' ? Buffer.from(reply.body) : reply.body;
   if (body !== null) headers['content-length'] = String(body.length);
   else if (reply.status !== 204 && reply.status !== 304) headers['content-length'] = '0';
   res.writeHead(reply.status, headers);
@@ -96,14 +100,17 @@ export async function startServer(handler: Handler, opts: ServerOptions): Promis
     }
     const done = (reply: Reply) => {
       send(res, reply, cors, method === 'HEAD');
-      if (opts.log) console.log(`[backend] ${method} ${url.pathname} ${reply.status} ${Date.now() - started}ms`);
+      if (opts.log)
+        console.log(`[backend] ${method} ${url.pathname} ${reply.status} ${Date.now() - started}ms`);
     };
     if (method === 'OPTIONS') {
       done({ status: 204, headers: {}, body: null });
       return;
     }
     readBody(req, opts.bodyLimit(method, url))
-      .then((body) => handler({ method, url, rawPath: (req.url ?? '/').split('?')[0], headers: headersOf(req), body }))
+      .then((body) =>
+        handler({ method, url, rawPath: (req.url ?? '/').split('?')[0], headers: headersOf(req), body }),
+      )
       .then(done, (e: unknown) => {
         if (e instanceof BodyTooLarge) {
           const reply = opts.tooLarge(url);

@@ -8,7 +8,8 @@ export function mailboxRoute(req: Request, mailbox: Mailbox): Reply {
   if (req.method !== 'GET' && req.method !== 'HEAD') return jsonReply(405, { message: 'Method not allowed' });
   const messages = mailbox.list().reverse();
   if (req.url.pathname === `${MAILBOX_PREFIX}/messages.json`) return jsonReply(200, messages);
-  if (req.url.pathname !== MAILBOX_PREFIX && req.url.pathname !== `${MAILBOX_PREFIX}/`) return jsonReply(404, { message: 'Not found' });
+  if (req.url.pathname !== MAILBOX_PREFIX && req.url.pathname !== `${MAILBOX_PREFIX}/`)
+    return jsonReply(404, { message: 'Not found' });
   const items = messages
     .map(
       (m) => `<article>

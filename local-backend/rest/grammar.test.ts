@@ -7,30 +7,70 @@ describe('select grammar', () => {
   it('reads aliases, casts, JSON paths, hints, inner joins, spreads and empty embeds', () => {
     expect(parseSelect('*,active_promotion:promotions(*)')).toEqual([
       { kind: 'star' },
-      { kind: 'embed', relation: 'promotions', alias: 'active_promotion', hint: undefined, joinType: undefined, spread: false, children: [{ kind: 'star' }] },
+      {
+        kind: 'embed',
+        relation: 'promotions',
+        alias: 'active_promotion',
+        hint: undefined,
+        joinType: undefined,
+        spread: false,
+        children: [{ kind: 'star' }],
+      },
     ]);
     expect(parseSelect('businesses:business_id (name, category, city)')[0]).toMatchObject({
-      kind: 'embed', relation: 'business_id', alias: 'businesses', children: [{ field: { name: 'name' } }, { field: { name: 'category' } }, { field: { name: 'city' } }],
+      kind: 'embed',
+      relation: 'business_id',
+      alias: 'businesses',
+      children: [{ field: { name: 'name' } }, { field: { name: 'category' } }, { field: { name: 'city' } }],
     });
     expect(parseSelect('n:views::text,data->a->>0,x:rel!fk_x!inner(id),...other(a),e()')).toEqual([
       { kind: 'column', field: { name: 'views', path: [] }, alias: 'n', cast: 'text' },
-      { kind: 'column', field: { name: 'data', path: [{ arrow: '->', key: 'a' }, { arrow: '->>', key: 0 }] }, alias: undefined, cast: undefined },
-      { kind: 'embed', relation: 'rel', alias: 'x', hint: 'fk_x', joinType: 'inner', spread: false, children: [{ kind: 'column', field: { name: 'id', path: [] }, alias: undefined, cast: undefined }] },
-      { kind: 'embed', relation: 'other', hint: undefined, joinType: undefined, spread: true, children: [{ kind: 'column', field: { name: 'a', path: [] }, alias: undefined, cast: undefined }] },
+      {
+        kind: 'column',
+        field: {
+          name: 'data',
+          path: [
+            { arrow: '->', key: 'a' },
+            { arrow: '->>', key: 0 },
+          ],
+        },
+        alias: undefined,
+        cast: undefined,
+      },
+      {
+        kind: 'embed',
+        relation: 'rel',
+        alias: 'x',
+        hint: 'fk_x',
+        joinType: 'inner',
+        spread: false,
+        children: [{ kind: 'column', field: { name: 'id', path: [] }, alias: undefined, cast: undefined }],
+      },
+      {
+        kind: 'embed',
+        relation: 'other',
+        hint: undefined,
+        joinType: undefined,
+        spread: true,
+        children: [{ kind: 'column', field: { name: 'a', path: [] }, alias: undefined, cast: undefined }],
+      },
       { kind: 'embed', relation: 'e', hint: undefined, joinType: undefined, spread: false, children: [] },
     ]);
   });
 
-  it.each(['id,', 'id)', 'a:(x)', 'rel(id', 'id;drop', 'x::', 'a!b!c!d(e)'])('refuses %j with PGRST100', (raw) => {
-    let caught: unknown;
-    try {
-      parseSelect(raw);
-    } catch (e) {
-      caught = e;
-    }
-    expect(caught).toBeInstanceOf(ApiError);
-    expect((caught as ApiError).body.code).toBe('PGRST100');
-  });
+  it.each(['id,', 'id)', 'a:(x)', 'rel(id', 'id;drop', 'x::', 'a!b!c!d(e)'])(
+    'refuses %j with PGRST100',
+    (raw) => {
+      let caught: unknown;
+      try {
+        parseSelect(raw);
+      } catch (e) {
+        caught = e;
+      }
+      expect(caught).toBeInstanceOf(ApiError);
+      expect((caught as ApiError).body.code).toBe('PGRST100');
+    },
+  );
 });
 
 describe('filter grammar', () => {
@@ -52,18 +92,41 @@ describe('filter grammar', () => {
   });
 
   it('reads nested logic trees with quoted values and parentheses inside values', () => {
-    const tree = parseLogicTree('or', false, '(age.eq.14,not.and(age.gte.11,age.lte.17),name.eq."a,(b)",id.in.(1,2),r.sl.[1,5))');
+    const tree = parseLogicTree(
+      'or',
+      false,
+      '(age.eq.14,not.and(age.gte.11,age.lte.17),name.eq."a,(b)",id.in.(1,2),r.sl.[1,5))',
+    );
     expect(tree.children).toHaveLength(5);
-    expect(tree.children[1]).toMatchObject({ kind: 'logic', op: 'and', negate: true, children: [{ op: 'gte', value: '11' }, { op: 'lte', value: '17' }] });
+    expect(tree.children[1]).toMatchObject({
+      kind: 'logic',
+      op: 'and',
+      negate: true,
+      children: [
+        { op: 'gte', value: '11' },
+        { op: 'lte', value: '17' },
+      ],
+    });
     expect(tree.children[2]).toMatchObject({ op: 'eq', value: 'a,(b)' });
     expect(tree.children[3]).toMatchObject({ op: 'in', list: ['1', '2'] });
     expect(tree.children[4]).toMatchObject({ op: 'sl', value: '[1,5)' });
   });
 
   it('puts filters, order and paging under the embed their key names', () => {
-    const q = parseRequestQuery(new URLSearchParams('select=*&roles.character=in.(a,b)&roles.order=name.desc&roles.limit=2&not.or=(a.eq.1,b.eq.2)&limit=5'));
-    expect(q.scopes.get('roles')).toMatchObject({ filters: [{ field: { name: 'character' }, op: 'in' }], order: [{ direction: 'desc' }], limit: 2 });
-    expect(q.scopes.get('')).toMatchObject({ filters: [{ kind: 'logic', op: 'or', negate: true }], limit: 5 });
+    const q = parseRequestQuery(
+      new URLSearchParams(
+        'select=*&roles.character=in.(a,b)&roles.order=name.desc&roles.limit=2&not.or=(a.eq.1,b.eq.2)&limit=5',
+      ),
+    );
+    expect(q.scopes.get('roles')).toMatchObject({
+      filters: [{ field: { name: 'character' }, op: 'in' }],
+      order: [{ direction: 'desc' }],
+      limit: 2,
+    });
+    expect(q.scopes.get('')).toMatchObject({
+      filters: [{ kind: 'logic', op: 'or', negate: true }],
+      limit: 5,
+    });
   });
 });
 

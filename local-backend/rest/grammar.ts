@@ -1,13 +1,56 @@
 // Parser of the REST query grammar (select lists, filters, logic trees, order).
 // It only builds the tree; names are checked against the catalogue later.
-import type { Condition, Field, FilterNode, JsonStep, LogicTree, Operator, OrderTerm, SelectItem } from './ast';
+import type {
+  Condition,
+  Field,
+  FilterNode,
+  JsonStep,
+  LogicTree,
+  Operator,
+  OrderTerm,
+  SelectItem,
+} from './ast';
 import { parseError } from '../http/api_error';
 
 const OPERATORS: ReadonlySet<string> = new Set<Operator>([
-  'eq', 'neq', 'gt', 'gte', 'lt', 'lte', 'like', 'ilike', 'match', 'imatch', 'is', 'isdistinct', 'in',
-  'cs', 'cd', 'ov', 'sl', 'sr', 'nxr', 'nxl', 'adj', 'fts', 'plfts', 'phfts', 'wfts',
+  'eq',
+  'neq',
+  'gt',
+  'gte',
+  'lt',
+  'lte',
+  'like',
+  'ilike',
+  'match',
+  'imatch',
+  'is',
+  'isdistinct',
+  'in',
+  'cs',
+  'cd',
+  'ov',
+  'sl',
+  'sr',
+  'nxr',
+  'nxl',
+  'adj',
+  'fts',
+  'plfts',
+  'phfts',
+  'wfts',
 ]);
-const QUANTIFIABLE: ReadonlySet<string> = new Set(['eq', 'neq', 'gt', 'gte', 'lt', 'lte', 'like', 'ilike', 'match', 'imatch']);
+const QUANTIFIABLE: ReadonlySet<string> = new Set([
+  'eq',
+  'neq',
+  'gt',
+  'gte',
+  'lt',
+  'lte',
+  'like',
+  'ilike',
+  'match',
+  'imatch',
+]);
 const TEXT_SEARCH: ReadonlySet<string> = new Set(['fts', 'plfts', 'phfts', 'wfts']);
 const IDENT_CHAR = /[\p{L}\p{N}_$]/u;
 const MAX_DEPTH = 16;
@@ -170,7 +213,12 @@ export function parseFilter(field: Field, raw: string): Condition {
   return cond;
 }
 
-function parseOperation(s: Scanner, field: Field, readValue: (s: Scanner) => string, what: string): Condition {
+function parseOperation(
+  s: Scanner,
+  field: Field,
+  readValue: (s: Scanner) => string,
+  what: string,
+): Condition {
   let negate = false;
   if (s.startsWith('not.')) {
     negate = true;
@@ -190,7 +238,10 @@ function parseOperation(s: Scanner, field: Field, readValue: (s: Scanner) => str
     if (TEXT_SEARCH.has(op)) {
       // text-search configuration, any name
     } else if (!QUANTIFIABLE.has(op) || (modifier !== 'any' && modifier !== 'all')) {
-      throw parseError(`"failed to parse ${what} (${s.text})" (line 1, column ${opStart + 1})`, `unexpected modifier "${modifier}"`);
+      throw parseError(
+        `"failed to parse ${what} (${s.text})" (line 1, column ${opStart + 1})`,
+        `unexpected modifier "${modifier}"`,
+      );
     }
   }
   s.expect('.');
@@ -199,7 +250,10 @@ function parseOperation(s: Scanner, field: Field, readValue: (s: Scanner) => str
   if (op === 'in') cond.list = parseList(value, '(', ')', what);
   else if (modifier === 'any' || modifier === 'all') cond.list = parseList(value, '{', '}', what);
   else if (op === 'is' && !/^(null|true|false|unknown)$/i.test(value)) {
-    throw parseError(`"failed to parse ${what} (${s.text})"`, 'unexpected value for "is" expecting null, true, false or unknown');
+    throw parseError(
+      `"failed to parse ${what} (${s.text})"`,
+      'unexpected value for "is" expecting null, true, false or unknown',
+    );
   }
   return cond;
 }

@@ -11,7 +11,12 @@ export interface PgErrorLike {
 export function isPgError(e: unknown): e is PgErrorLike {
   if (typeof e !== 'object' || e === null) return false;
   const r = e as Record<string, unknown>;
-  return typeof r.code === 'string' && /^[0-9A-Z]{5}$/.test(r.code) && typeof r.message === 'string' && 'severity' in r;
+  return (
+    typeof r.code === 'string' &&
+    /^[0-9A-Z]{5}$/.test(r.code) &&
+    typeof r.message === 'string' &&
+    'severity' in r
+  );
 }
 
 /** HTTP status for a SQLSTATE; `authenticated` means the request carried a token with a role. */

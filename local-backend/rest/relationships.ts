@@ -27,10 +27,18 @@ function isUnique(rel: RelationInfo, columns: string[]): boolean {
 function matchesHint(fk: ForeignKey, hint: string | undefined): boolean {
   if (hint === undefined) return true;
   if (fk.name === hint) return true;
-  return (fk.fromColumns.length === 1 && fk.fromColumns[0] === hint) || (fk.toColumns.length === 1 && fk.toColumns[0] === hint);
+  return (
+    (fk.fromColumns.length === 1 && fk.fromColumns[0] === hint) ||
+    (fk.toColumns.length === 1 && fk.toColumns[0] === hint)
+  );
 }
 
-function candidates(cache: SchemaCache, parent: RelationInfo, target: RelationInfo, hint: string | undefined): Relationship[] {
+function candidates(
+  cache: SchemaCache,
+  parent: RelationInfo,
+  target: RelationInfo,
+  hint: string | undefined,
+): Relationship[] {
   const out: Relationship[] = [];
   for (const fk of cache.foreignKeys) {
     if (!matchesHint(fk, hint)) continue;
@@ -65,7 +73,12 @@ function notFound(parent: RelationInfo, name: string, hint: string | undefined) 
 }
 
 /** The relationship named by `name[!hint]` from `parent`, or the hosted service's error. */
-export function resolveRelationship(cache: SchemaCache, parent: RelationInfo, name: string, hint?: string): Relationship {
+export function resolveRelationship(
+  cache: SchemaCache,
+  parent: RelationInfo,
+  name: string,
+  hint?: string,
+): Relationship {
   const target = cache.relation(parent.schema, name);
   let found: Relationship[] = target ? candidates(cache, parent, target, hint) : [];
   if (!target) {

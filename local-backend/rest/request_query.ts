@@ -28,7 +28,8 @@ function scopeAt(scopes: Scopes, path: string[]): Scope {
 }
 
 export function parseCount(raw: string, what: 'limit' | 'offset'): number {
-  if (!/^\d{1,15}$/.test(raw)) throw parseError(`"failed to parse ${what} parameter (${raw})"`, 'expecting a non-negative integer');
+  if (!/^\d{1,15}$/.test(raw))
+    throw parseError(`"failed to parse ${what} parameter (${raw})"`, 'expecting a non-negative integer');
   return Number(raw);
 }
 
@@ -36,7 +37,10 @@ export function parseCount(raw: string, what: 'limit' | 'offset'): number {
  * `argNames` are the parameter names of the procedure being called (empty for tables);
  * a query key equal to one of them is an argument, not a filter.
  */
-export function parseRequestQuery(params: URLSearchParams, argNames: ReadonlySet<string> = new Set()): RequestQuery {
+export function parseRequestQuery(
+  params: URLSearchParams,
+  argNames: ReadonlySet<string> = new Set(),
+): RequestQuery {
   const out: RequestQuery = { scopes: new Map(), args: {} };
   scopeAt(out.scopes, []);
   for (const [key, value] of params) {
@@ -89,10 +93,15 @@ export interface Preferences {
 export function parsePrefer(header: string | undefined): Preferences {
   const prefs: Preferences = { return: 'minimal', missingDefault: false, strict: false };
   for (const token of (header ?? '').split(/[,;]/)) {
-    const [k, v] = token.trim().split('=').map((s) => s?.trim());
-    if (k === 'return' && (v === 'minimal' || v === 'representation' || v === 'headers-only')) prefs.return = v;
+    const [k, v] = token
+      .trim()
+      .split('=')
+      .map((s) => s?.trim());
+    if (k === 'return' && (v === 'minimal' || v === 'representation' || v === 'headers-only'))
+      prefs.return = v;
     else if (k === 'count' && (v === 'exact' || v === 'planned' || v === 'estimated')) prefs.count = v;
-    else if (k === 'resolution' && (v === 'merge-duplicates' || v === 'ignore-duplicates')) prefs.resolution = v;
+    else if (k === 'resolution' && (v === 'merge-duplicates' || v === 'ignore-duplicates'))
+      prefs.resolution = v;
     else if (k === 'missing' && v === 'default') prefs.missingDefault = true;
     else if (k === 'handling' && v === 'strict') prefs.strict = true;
     else if (k === 'max-affected' && v !== undefined && /^\d+$/.test(v)) prefs.maxAffected = Number(v);

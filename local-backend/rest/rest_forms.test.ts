@@ -29,7 +29,12 @@ const titles = (list: Row[]) => list.map((r) => r.title);
 describe('select lists', () => {
   it('returns columns with their JSON types, aliases, casts and JSON paths', async () => {
     const [post] = await rows(
-      sb.from('fx_posts').select('id, titulo:title, score, score_text:score::text, views, tags, barrio:data->zona->>barrio, likes:data->likes, published, created_at').eq('id', 1),
+      sb
+        .from('fx_posts')
+        .select(
+          'id, titulo:title, score, score_text:score::text, views, tags, barrio:data->zona->>barrio, likes:data->likes, published, created_at',
+        )
+        .eq('id', 1),
     );
     expect(post).toEqual({
       id: 1,
@@ -73,14 +78,20 @@ describe('select lists', () => {
     const { error, status } = await sb.from('fx_covers').select('id, fx_comments(body)');
     expect(status).toBe(400);
     expect(error?.code).toBe('PGRST200');
-    expect(error?.message).toBe("Could not find a relationship between 'fx_covers' and 'fx_comments' in the schema cache");
+    expect(error?.message).toBe(
+      "Could not find a relationship between 'fx_covers' and 'fx_comments' in the schema cache",
+    );
   });
 
   it('drops parents without a match for an inner embed and filters by embed presence', async () => {
-    expect(await rows(sb.from('fx_posts').select('id, fx_covers!inner(label)'))).toEqual([{ id: 1, fx_covers: { label: 'PORTADA' } }]);
+    expect(await rows(sb.from('fx_posts').select('id, fx_covers!inner(label)'))).toEqual([
+      { id: 1, fx_covers: { label: 'PORTADA' } },
+    ]);
     const withCover = await rows(sb.from('fx_posts').select('id, fx_covers()').not('fx_covers', 'is', null));
     expect(withCover).toEqual([{ id: 1 }]);
-    const without = await rows(sb.from('fx_posts').select('id, fx_covers()').is('fx_covers', null).order('id'));
+    const without = await rows(
+      sb.from('fx_posts').select('id, fx_covers()').is('fx_covers', null).order('id'),
+    );
     expect(without.map((r) => r.id)).toEqual([2, 3, 4]);
   });
 
@@ -104,14 +115,20 @@ describe('select lists', () => {
   });
 
   it('spreads a to-one embed into its parent', async () => {
-    expect(await rows(sb.from('fx_posts').select('title, ...author_id(name)').eq('id', 3))).toEqual([{ title: 'Concierto de gaitas', name: 'Bea' }]);
+    expect(await rows(sb.from('fx_posts').select('title, ...author_id(name)').eq('id', 3))).toEqual([
+      { title: 'Concierto de gaitas', name: 'Bea' },
+    ]);
   });
 });
 
 describe('filters', () => {
   it.each([
     ['eq', (q: ReturnType<typeof base>) => q.eq('views', 10), ['Tapas en Lavapiés']],
-    ['neq', (q: ReturnType<typeof base>) => q.neq('views', 10), ['Arepas caseras', 'Concierto de gaitas', 'Sin autor']],
+    [
+      'neq',
+      (q: ReturnType<typeof base>) => q.neq('views', 10),
+      ['Arepas caseras', 'Concierto de gaitas', 'Sin autor'],
+    ],
     ['gt', (q: ReturnType<typeof base>) => q.gt('views', 5), ['Tapas en Lavapiés', 'Arepas caseras']],
     ['gte', (q: ReturnType<typeof base>) => q.gte('views', 10), ['Tapas en Lavapiés', 'Arepas caseras']],
     ['lt', (q: ReturnType<typeof base>) => q.lt('score', 3), ['Sin autor']],
@@ -119,20 +136,56 @@ describe('filters', () => {
     ['like with *', (q: ReturnType<typeof base>) => q.like('title', '*en*'), ['Tapas en Lavapiés']],
     ['ilike', (q: ReturnType<typeof base>) => q.ilike('title', 'AREPAS%'), ['Arepas caseras']],
     ['eq on a boolean', (q: ReturnType<typeof base>) => q.eq('published', false), ['Arepas caseras']],
-    ['eq on a date-time', (q: ReturnType<typeof base>) => q.gt('created_at', '2000-01-01T00:00:00.000Z').eq('views', 5), ['Concierto de gaitas']],
+    [
+      'eq on a date-time',
+      (q: ReturnType<typeof base>) => q.gt('created_at', '2000-01-01T00:00:00.000Z').eq('views', 5),
+      ['Concierto de gaitas'],
+    ],
     ['is null', (q: ReturnType<typeof base>) => q.is('published', null), ['Concierto de gaitas']],
     ['is true', (q: ReturnType<typeof base>) => q.is('published', true), ['Tapas en Lavapiés', 'Sin autor']],
     ['in', (q: ReturnType<typeof base>) => q.in('views', [5, 25]), ['Arepas caseras', 'Concierto de gaitas']],
-    ['in with a comma inside a value', (q: ReturnType<typeof base>) => q.in('title', ['Sin autor', 'a,b']), ['Sin autor']],
-    ['cs on an array', (q: ReturnType<typeof base>) => q.contains('tags', ['comida']), ['Tapas en Lavapiés', 'Arepas caseras']],
+    [
+      'in with a comma inside a value',
+      (q: ReturnType<typeof base>) => q.in('title', ['Sin autor', 'a,b']),
+      ['Sin autor'],
+    ],
+    [
+      'cs on an array',
+      (q: ReturnType<typeof base>) => q.contains('tags', ['comida']),
+      ['Tapas en Lavapiés', 'Arepas caseras'],
+    ],
     ['cs on JSON', (q: ReturnType<typeof base>) => q.contains('data', { likes: 8 }), ['Arepas caseras']],
-    ['not eq', (q: ReturnType<typeof base>) => q.not('views', 'eq', 10), ['Arepas caseras', 'Concierto de gaitas', 'Sin autor']],
+    [
+      'not eq',
+      (q: ReturnType<typeof base>) => q.not('views', 'eq', 10),
+      ['Arepas caseras', 'Concierto de gaitas', 'Sin autor'],
+    ],
     ['not in', (q: ReturnType<typeof base>) => q.not('views', 'in', '(0,5,25)'), ['Tapas en Lavapiés']],
-    ['not is null', (q: ReturnType<typeof base>) => q.not('author_id', 'is', null).eq('views', 5), ['Concierto de gaitas']],
-    ['or', (q: ReturnType<typeof base>) => q.or('views.eq.0,title.eq.Arepas caseras'), ['Arepas caseras', 'Sin autor']],
-    ['nested or with not.and', (q: ReturnType<typeof base>) => q.or('views.eq.0,not.and(views.gte.5,views.lte.20)'), ['Arepas caseras', 'Sin autor']],
-    ['or on a uuid with is.null', (q: ReturnType<typeof base>) => q.or(`author_id.is.null,author_id.eq.${ANA}`), ['Tapas en Lavapiés', 'Arepas caseras', 'Sin autor']],
-    ['several filters on one column', (q: ReturnType<typeof base>) => q.gt('views', 0).lt('views', 20), ['Tapas en Lavapiés', 'Concierto de gaitas']],
+    [
+      'not is null',
+      (q: ReturnType<typeof base>) => q.not('author_id', 'is', null).eq('views', 5),
+      ['Concierto de gaitas'],
+    ],
+    [
+      'or',
+      (q: ReturnType<typeof base>) => q.or('views.eq.0,title.eq.Arepas caseras'),
+      ['Arepas caseras', 'Sin autor'],
+    ],
+    [
+      'nested or with not.and',
+      (q: ReturnType<typeof base>) => q.or('views.eq.0,not.and(views.gte.5,views.lte.20)'),
+      ['Arepas caseras', 'Sin autor'],
+    ],
+    [
+      'or on a uuid with is.null',
+      (q: ReturnType<typeof base>) => q.or(`author_id.is.null,author_id.eq.${ANA}`),
+      ['Tapas en Lavapiés', 'Arepas caseras', 'Sin autor'],
+    ],
+    [
+      'several filters on one column',
+      (q: ReturnType<typeof base>) => q.gt('views', 0).lt('views', 20),
+      ['Tapas en Lavapiés', 'Concierto de gaitas'],
+    ],
     ['JSON path', (q: ReturnType<typeof base>) => q.eq('data->>likes', '8'), ['Arepas caseras']],
     ['regex match', (q: ReturnType<typeof base>) => q.regexMatch('title', '^Con'), ['Concierto de gaitas']],
   ])('%s', async (_label, apply, expected) => {
@@ -150,16 +203,26 @@ describe('filters', () => {
 
 describe('order and paging', () => {
   it('orders by several columns with nulls first or last', async () => {
-    expect(titles(await rows(base().order('score', { ascending: false, nullsFirst: false }).order('id')))).toEqual([
-      'Tapas en Lavapiés', 'Concierto de gaitas', 'Sin autor', 'Arepas caseras',
-    ]);
-    expect(titles(await rows(base().order('published', { ascending: true, nullsFirst: true }).order('views', { ascending: false })))).toEqual([
-      'Concierto de gaitas', 'Arepas caseras', 'Tapas en Lavapiés', 'Sin autor',
-    ]);
+    expect(
+      titles(await rows(base().order('score', { ascending: false, nullsFirst: false }).order('id'))),
+    ).toEqual(['Tapas en Lavapiés', 'Concierto de gaitas', 'Sin autor', 'Arepas caseras']);
+    expect(
+      titles(
+        await rows(
+          base()
+            .order('published', { ascending: true, nullsFirst: true })
+            .order('views', { ascending: false }),
+        ),
+      ),
+    ).toEqual(['Concierto de gaitas', 'Arepas caseras', 'Tapas en Lavapiés', 'Sin autor']);
   });
 
   it('pages with range and counts exactly with Content-Range', async () => {
-    const { data, count, status } = await sb.from('fx_posts').select('id', { count: 'exact' }).order('id').range(1, 2);
+    const { data, count, status } = await sb
+      .from('fx_posts')
+      .select('id', { count: 'exact' })
+      .order('id')
+      .range(1, 2);
     expect(data).toEqual([{ id: 2 }, { id: 3 }]);
     expect(count).toBe(4);
     expect(status).toBe(206);
@@ -169,7 +232,9 @@ describe('order and paging', () => {
   });
 
   it('takes a Range header and refuses an offset past the counted rows', async () => {
-    const res = await fetch(`${be.url}/rest/v1/fx_posts?select=id&order=id`, { headers: { apikey: be.publishableKey, range: '2-3' } });
+    const res = await fetch(`${be.url}/rest/v1/fx_posts?select=id&order=id`, {
+      headers: { apikey: be.publishableKey, range: '2-3' },
+    });
     expect(await res.json()).toEqual([{ id: 3 }, { id: 4 }]);
     expect(res.headers.get('content-range')).toBe('2-3/*');
     const past = await sb.from('fx_posts').select('id', { count: 'exact' }).range(10, 12);
@@ -195,7 +260,12 @@ describe('single objects', () => {
   });
 
   it('rolls back a write whose single result is not one row', async () => {
-    const { error } = await sb.from('fx_comments').update({ body: 'cambiado' }).eq('post_id', 1).select().single();
+    const { error } = await sb
+      .from('fx_comments')
+      .update({ body: 'cambiado' })
+      .eq('post_id', 1)
+      .select()
+      .single();
     expect(error?.code).toBe('PGRST116');
     const bodies = (await rows(sb.from('fx_comments').select('body').eq('post_id', 1))).map((r) => r.body);
     expect(bodies).not.toContain('cambiado');
@@ -204,27 +274,50 @@ describe('single objects', () => {
 
 describe('writes and Prefer', () => {
   it('inserts with a representation, returns nothing with minimal, and counts', async () => {
-    const created = await sb.from('fx_comments').insert({ post_id: 2, body: 'Nuevo' }).select('id, body, rank').single();
+    const created = await sb
+      .from('fx_comments')
+      .insert({ post_id: 2, body: 'Nuevo' })
+      .select('id, body, rank')
+      .single();
     expect(created.status).toBe(201);
     expect(created.data).toMatchObject({ body: 'Nuevo', rank: null });
-    const minimal = await sb.from('fx_comments').insert([{ post_id: 2, body: 'A' }, { post_id: 2, body: 'B', rank: 7 }], { count: 'exact' });
+    const minimal = await sb.from('fx_comments').insert(
+      [
+        { post_id: 2, body: 'A' },
+        { post_id: 2, body: 'B', rank: 7 },
+      ],
+      { count: 'exact' },
+    );
     expect(minimal.status).toBe(201);
     expect(minimal.data).toBeNull();
     expect(minimal.count).toBe(2);
   });
 
   it('upserts on a conflict column, merging or ignoring duplicates', async () => {
-    const merged = await sb.from('fx_covers').upsert({ post_id: 1, label: 'NUEVA' }, { onConflict: 'post_id' });
+    const merged = await sb
+      .from('fx_covers')
+      .upsert({ post_id: 1, label: 'NUEVA' }, { onConflict: 'post_id' });
     expect(merged.error).toBeNull();
-    expect((await sb.from('fx_covers').select('label').eq('post_id', 1).single()).data).toEqual({ label: 'NUEVA' });
-    await sb.from('fx_covers').upsert({ post_id: 1, label: 'IGNORADA' }, { onConflict: 'post_id', ignoreDuplicates: true });
-    expect((await sb.from('fx_covers').select('label').eq('post_id', 1).single()).data).toEqual({ label: 'NUEVA' });
-    const inserted = await sb.from('fx_covers').upsert({ post_id: 2, label: 'OTRA' }, { onConflict: 'post_id' }).select('post_id,label');
+    expect((await sb.from('fx_covers').select('label').eq('post_id', 1).single()).data).toEqual({
+      label: 'NUEVA',
+    });
+    await sb
+      .from('fx_covers')
+      .upsert({ post_id: 1, label: 'IGNORADA' }, { onConflict: 'post_id', ignoreDuplicates: true });
+    expect((await sb.from('fx_covers').select('label').eq('post_id', 1).single()).data).toEqual({
+      label: 'NUEVA',
+    });
+    const inserted = await sb
+      .from('fx_covers')
+      .upsert({ post_id: 2, label: 'OTRA' }, { onConflict: 'post_id' })
+      .select('post_id,label');
     expect(inserted.data).toEqual([{ post_id: 2, label: 'OTRA' }]);
   });
 
   it('updates and deletes with filters, answering the changed rows when asked', async () => {
-    const updated = await rows(sb.from('fx_comments').update({ rank: 9 }).eq('body', 'Rico').select('body, rank'));
+    const updated = await rows(
+      sb.from('fx_comments').update({ rank: 9 }).eq('body', 'Rico').select('body, rank'),
+    );
     expect(updated).toEqual([{ body: 'Rico', rank: 9 }]);
     const plain = await sb.from('fx_comments').update({ rank: 8 }).eq('body', 'Rico');
     expect(plain.status).toBe(204);
@@ -249,10 +342,20 @@ describe('procedures', () => {
   });
 
   it('answers sets of rows that take select, filters and order', async () => {
-    const { data } = await sb.rpc('fx_posts_by', { min_views: 5 }).select('title, views').gt('views', 5).order('views', { ascending: false });
-    expect(data).toEqual([{ title: 'Arepas caseras', views: 25 }, { title: 'Tapas en Lavapiés', views: 10 }]);
+    const { data } = await sb
+      .rpc('fx_posts_by', { min_views: 5 })
+      .select('title, views')
+      .gt('views', 5)
+      .order('views', { ascending: false });
+    expect(data).toEqual([
+      { title: 'Arepas caseras', views: 25 },
+      { title: 'Tapas en Lavapiés', views: 10 },
+    ]);
     const table = await sb.rpc('fx_table', { p_tag: 'comida' });
-    expect(table.data).toEqual([{ post_title: 'Tapas en Lavapiés', post_views: 10 }, { post_title: 'Arepas caseras', post_views: 25 }]);
+    expect(table.data).toEqual([
+      { post_title: 'Tapas en Lavapiés', post_views: 10 },
+      { post_title: 'Arepas caseras', post_views: 25 },
+    ]);
   });
 
   it('answers a JSON object as it comes, and nothing for void', async () => {
@@ -279,20 +382,64 @@ describe('procedures', () => {
 
 describe('errors in the hosted shape', () => {
   it.each([
-    ['a duplicate key', () => sb.from('fx_covers').insert({ post_id: 1, label: 'x' }), 409, '23505', /duplicate key value violates unique constraint "fx_covers_post_id_key"/],
-    ['a missing parent', () => sb.from('fx_comments').insert({ post_id: 999, body: 'x' }), 409, '23503', /violates foreign key constraint/],
-    ['a null in a not-null column', () => sb.from('fx_comments').insert({ post_id: 1, body: null }), 400, '23502', /null value in column "body"/],
-    ['a check constraint', () => sb.from('fx_posts').insert({ title: 'x'.repeat(41) }), 400, '23514', /fx_posts_title_len/],
-    ['a bad uuid', () => sb.from('fx_authors').select('id').eq('id', 'no-uuid'), 400, '22P02', /invalid input syntax for type uuid/],
+    [
+      'a duplicate key',
+      () => sb.from('fx_covers').insert({ post_id: 1, label: 'x' }),
+      409,
+      '23505',
+      /duplicate key value violates unique constraint "fx_covers_post_id_key"/,
+    ],
+    [
+      'a missing parent',
+      () => sb.from('fx_comments').insert({ post_id: 999, body: 'x' }),
+      409,
+      '23503',
+      /violates foreign key constraint/,
+    ],
+    [
+      'a null in a not-null column',
+      () => sb.from('fx_comments').insert({ post_id: 1, body: null }),
+      400,
+      '23502',
+      /null value in column "body"/,
+    ],
+    [
+      'a check constraint',
+      () => sb.from('fx_posts').insert({ title: 'x'.repeat(41) }),
+      400,
+      '23514',
+      /fx_posts_title_len/,
+    ],
+    [
+      'a bad uuid',
+      () => sb.from('fx_authors').select('id').eq('id', 'no-uuid'),
+      400,
+      '22P02',
+      /invalid input syntax for type uuid/,
+    ],
     ['a raised exception', () => sb.rpc('fx_refuse'), 400, 'P0001', /No autorizado: solo administradores/],
     ['a custom HTTP status', () => sb.rpc('fx_pay'), 402, 'PT402', /Pago requerido/],
-    ['an unknown column', () => sb.from('fx_posts').select('nope'), 400, '42703', /column fx_posts.nope does not exist/],
-    ['an unknown table', () => sb.from('fx_nope').select('*'), 404, 'PGRST205', /Could not find the table 'public.fx_nope'/],
+    [
+      'an unknown column',
+      () => sb.from('fx_posts').select('nope'),
+      400,
+      '42703',
+      /column fx_posts.nope does not exist/,
+    ],
+    [
+      'an unknown table',
+      () => sb.from('fx_nope').select('*'),
+      404,
+      'PGRST205',
+      /Could not find the table 'public.fx_nope'/,
+    ],
   ])('%s', async (_label, run, status, code, message) => {
     const res = await run();
     expect(res.status).toBe(status);
     expect(res.error).toMatchObject({ code, message: expect.stringMatching(message) });
-    expect(Object.keys(res.error ?? {}).sort()).toEqual(expect.arrayContaining(['code', 'details', 'hint', 'message']));
+    expect(Object.keys(res.error ?? {}).sort()).toEqual(
+      expect.arrayContaining(['code', 'details', 'hint', 'message']),
+    );
   });
 
   it('refuses a schema that is not exposed', async () => {
@@ -302,8 +449,15 @@ describe('errors in the hosted shape', () => {
   });
 
   it('answers raw errors with all four keys and a JSON content type', async () => {
-    const res = await fetch(`${be.url}/rest/v1/fx_posts?select=nope`, { headers: { apikey: be.publishableKey } });
+    const res = await fetch(`${be.url}/rest/v1/fx_posts?select=nope`, {
+      headers: { apikey: be.publishableKey },
+    });
     expect(res.headers.get('content-type')).toMatch(/^application\/json/);
-    expect(await res.json()).toEqual({ code: '42703', details: null, hint: null, message: 'column fx_posts.nope does not exist' });
+    expect(await res.json()).toEqual({
+      code: '42703',
+      details: null,
+      hint: null,
+      message: 'column fx_posts.nope does not exist',
+    });
   });
 });

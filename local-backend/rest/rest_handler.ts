@@ -5,7 +5,13 @@ import { ApiError, restError } from '../http/api_error';
 import type { SelectItem } from './ast';
 import { parseColumnList, parseSelect } from './grammar';
 import { isPgError, pgErrorToApi } from './pg_errors';
-import { parsePrefer, parseRangeHeader, parseRequestQuery, type Preferences, type RequestQuery } from './request_query';
+import {
+  parsePrefer,
+  parseRangeHeader,
+  parseRequestQuery,
+  type Preferences,
+  type RequestQuery,
+} from './request_query';
 import type { FunctionInfo, RelationInfo, SchemaCache } from './schema_cache';
 import { columnOf, Params, qualified, quoteIdent, SqlBuilder } from './sql_builder';
 import { callExpression, resolveFunction, resultRelation } from './rpc';
@@ -54,8 +60,10 @@ function parseAccept(header: string | undefined): Accept {
   if (value === '' || value.includes('*/*') || value.includes('application/json')) {
     return { single: value.includes('vnd.pgrst.object+json'), stripNulls: false };
   }
-  if (value.includes('application/vnd.pgrst.object+json')) return { single: true, stripNulls: value.includes('nulls=stripped') };
-  if (value.includes('application/vnd.pgrst.array+json')) return { single: false, stripNulls: value.includes('nulls=stripped') };
+  if (value.includes('application/vnd.pgrst.object+json'))
+    return { single: true, stripNulls: value.includes('nulls=stripped') };
+  if (value.includes('application/vnd.pgrst.array+json'))
+    return { single: false, stripNulls: value.includes('nulls=stripped') };
   throw restError(406, 'PGRST107', `None of these media types are available: ${header}`);
 }
 
@@ -63,7 +71,13 @@ function checkSchema(req: RestRequest, exposed: readonly string[]): string {
   const readLike = req.method === 'GET' || req.method === 'HEAD';
   const asked = (readLike ? req.headers['accept-profile'] : req.headers['content-profile']) ?? exposed[0];
   if (!exposed.includes(asked)) {
-    throw restError(406, 'PGRST106', `Invalid schema: ${asked}`, null, `Only the following schemas are exposed: ${exposed.join(', ')}`);
+    throw restError(
+      406,
+      'PGRST106',
+      `Invalid schema: ${asked}`,
+      null,
+      `Only the following schemas are exposed: ${exposed.join(', ')}`,
+    );
   }
   return asked;
 }
@@ -83,7 +97,12 @@ function parseJsonBody(req: RestRequest): unknown {
 }
 
 function singleError(n: number): ApiError {
-  return restError(406, 'PGRST116', 'Cannot coerce the result to a single JSON object', `The result contains ${n} rows`);
+  return restError(
+    406,
+    'PGRST116',
+    'Cannot coerce the result to a single JSON object',
+    `The result contains ${n} rows`,
+  );
 }
 
 function contentRange(offset: number, n: number, total: number | null): string {
@@ -128,7 +147,8 @@ export class RestHandler {
   private async dispatch(req: RestRequest): Promise<RestResponse> {
     const schemaName = checkSchema(req, this.opts.exposedSchemas);
     const segments = req.path.split('/').filter((s) => s !== '');
-    if (segments.length === 2 && segments[0] === 'rpc') return this.rpc(req, schemaName, decodeURIComponent(segments[1]));
+    if (segments.length === 2 && segments[0] === 'rpc')
+      return this.rpc(req, schemaName, decodeURIComponent(segments[1]));
     if (segments.length !== 1) throw restError(404, 'PGRST125', `Invalid path specified in request URL`);
     const name = decodeURIComponent(segments[0]);
     const rel = await this.relation(schemaName, name);
@@ -147,14 +167,22 @@ export class RestHandler {
     }
   }
 
-  private async relation(schemaName: string, name: string): Promise<{ cache: SchemaCache; rel: RelationInfo }> {
+  private async relation(
+    schemaName: string,
+    name: string,
+  ): Promise<{ cache: SchemaCache; rel: RelationInfo }> {
     let cache = await this.opts.schema.get();
     let rel = cache.relation(schemaName, name);
     if (!rel) {
       cache = await this.opts.schema.reload();
       rel = cache.relation(schemaName, name);
     }
-    if (!rel) throw restError(404, 'PGRST205', `Could not find the table '${schemaName}.${name}' in the schema cache`);
+    if (!rel)
+      throw restError(
+        404,
+        'PGRST205',
+        `Could not find the table '${schemaName}.${name}' in the schema cache`,
+      );
     return { cache, rel };
   }
 
@@ -165,13 +193,19 @@ export class RestHandler {
   /** Paging of the top level: limit/offset parameters, else a Range header, capped at the row limit. */
   private paging(req: RestRequest, q: RequestQuery): { limit: number; offset: number } {
     const top = q.scopes.get('');
-    const range = top?.limit === undefined && top?.offset === undefined ? parseRangeHeader(req.headers['range']) : undefined;
+    const range =
+      top?.limit === undefined && top?.offset === undefined
+        ? parseRangeHeader(req.headers['range'])
+        : undefined;
     const offset = top?.offset ?? range?.offset ?? 0;
     const asked = top?.limit ?? range?.limit;
     return { limit: Math.min(asked ?? this.opts.maxRows, this.opts.maxRows), offset };
   }
 
-  private async read(req: RestRequest, { cache, rel }: { cache: SchemaCache; rel: RelationInfo }): Promise<RestResponse> {
+  private async read(
+    req: RestRequest,
+    { cache, rel }: { cache: SchemaCache; rel: RelationInfo },
+  ): Promise<RestResponse> {
     const q = parseRequestQuery(req.query);
     const accept = parseAccept(req.headers['accept']);
     const prefs = parsePrefer(req.headers['prefer']);
@@ -184,17 +218,30 @@ export class RestHandler {
     const order = b.orderBy(rel, 't0', q.scopes.get('')?.order, []);
     b.checkScopes();
     const source = `select ${list.join(', ') || 'null as "_"'} from ${qualified(rel)} as t0${whereSql}${order}${b.limitOffset(limit, offset)}`;
-    const total = prefs.count ? `(select count(*) from ${qualified(rel)} as t0${whereSql})::bigint` : 'null::bigint';
+    const total = prefs.count
+      ? `(select count(*) from ${qualified(rel)} as t0${whereSql})::bigint`
+      : 'null::bigint';
     const sql = this.wrapRows(source, total, accept, list.length === 0);
     const out = await this.run(req, { sql, params: params.values, hasBody: true, readOnly: true }, accept);
     return this.readResponse(req, out, offset, prefs, accept);
   }
 
-  private readResponse(req: RestRequest, out: RunResult, offset: number, prefs: Preferences, accept: Accept): RestResponse {
+  private readResponse(
+    req: RestRequest,
+    out: RunResult,
+    offset: number,
+    prefs: Preferences,
+    accept: Accept,
+  ): RestResponse {
     let status = 200;
     if (out.total !== null) {
       if (offset > 0 && out.n === 0 && offset >= out.total && out.total > 0) {
-        throw restError(416, 'PGRST103', 'Requested range not satisfiable', `An offset of ${offset} was requested, but there are only ${out.total} rows.`);
+        throw restError(
+          416,
+          'PGRST103',
+          'Requested range not satisfiable',
+          `An offset of ${offset} was requested, but there are only ${out.total} rows.`,
+        );
       }
       if (out.n < out.total) status = 206;
     }
@@ -209,25 +256,40 @@ export class RestHandler {
   /** Wraps a row source into one row: n, total and the JSON body (array or single object). */
   private wrapRows(source: string, total: string, accept: Accept, noColumns = false): string {
     const agg = noColumns ? `coalesce(json_agg('{}'::json), '[]')` : `coalesce(json_agg(_t), '[]')`;
-    const stripped = accept.stripNulls ? `(select coalesce(json_agg(json_strip_nulls(e)), '[]') from json_array_elements(${agg}) e)` : agg;
+    const stripped = accept.stripNulls
+      ? `(select coalesce(json_agg(json_strip_nulls(e)), '[]') from json_array_elements(${agg}) e)`
+      : agg;
     const body = accept.single ? `(${stripped} -> 0)` : stripped;
     return `select count(*)::bigint as n, ${total} as total, ${body}::text as body from (${source}) as _t`;
   }
 
-  private async run(req: RestRequest, plan: Plan, accept: Accept, check?: (n: number) => void): Promise<RunResult> {
-    return withClaims(this.opts.db, req.claims, async (tx: Queryable) => {
-      const r = await tx.query<{ n: number | string; total: number | string | null; body: string | null }>(plan.sql, plan.params);
-      let out: RunResult;
-      if (plan.hasBody) {
-        const row = r.rows[0];
-        out = { n: Number(row.n), total: row.total === null ? null : Number(row.total), body: row.body };
-      } else {
-        out = { n: r.affectedRows, total: null, body: null };
-      }
-      if (accept.single && out.n !== 1) throw singleError(out.n);
-      check?.(out.n);
-      return out;
-    }, { readOnly: plan.readOnly });
+  private async run(
+    req: RestRequest,
+    plan: Plan,
+    accept: Accept,
+    check?: (n: number) => void,
+  ): Promise<RunResult> {
+    return withClaims(
+      this.opts.db,
+      req.claims,
+      async (tx: Queryable) => {
+        const r = await tx.query<{ n: number | string; total: number | string | null; body: string | null }>(
+          plan.sql,
+          plan.params,
+        );
+        let out: RunResult;
+        if (plan.hasBody) {
+          const row = r.rows[0];
+          out = { n: Number(row.n), total: row.total === null ? null : Number(row.total), body: row.body };
+        } else {
+          out = { n: r.affectedRows, total: null, body: null };
+        }
+        if (accept.single && out.n !== 1) throw singleError(out.n);
+        check?.(out.n);
+        return out;
+      },
+      { readOnly: plan.readOnly },
+    );
   }
 
   // ------------------------------------------------------------- writes
@@ -242,7 +304,12 @@ export class RestHandler {
       names = [...seen];
     }
     for (const n of names) {
-      if (!rel.columns.has(n)) throw restError(400, 'PGRST204', `Could not find the '${n}' column of '${rel.name}' in the schema cache`);
+      if (!rel.columns.has(n))
+        throw restError(
+          400,
+          'PGRST204',
+          `Could not find the '${n}' column of '${rel.name}' in the schema cache`,
+        );
     }
     return names;
   }
@@ -269,7 +336,11 @@ export class RestHandler {
     if (prefs.return !== 'representation') {
       return { sql: mutation, params: params.values, hasBody: false, readOnly: false };
     }
-    const b = new SqlBuilder(cache, params, new Map([['', { filters: [] }], ...[...q.scopes].filter(([k]) => k !== '')]));
+    const b = new SqlBuilder(
+      cache,
+      params,
+      new Map([['', { filters: [] }], ...[...q.scopes].filter(([k]) => k !== '')]),
+    );
     const list = b.selectList(rel, 't0', this.select(q), []);
     const inner = b.whereOf(rel, 't0', []);
     const order = b.orderBy(rel, 't0', q.scopes.get('')?.order, []);
@@ -278,7 +349,13 @@ export class RestHandler {
     return { sql, params: params.values, hasBody: true, readOnly: false };
   }
 
-  private writeResponse(status: number, out: RunResult, prefs: Preferences, accept: Accept, method: string): RestResponse {
+  private writeResponse(
+    status: number,
+    out: RunResult,
+    prefs: Preferences,
+    accept: Accept,
+    method: string,
+  ): RestResponse {
     const headers: Record<string, string> = {};
     const total = prefs.count ? out.n : null;
     headers['content-range'] = method === 'POST' ? `*/${total ?? '*'}` : contentRange(0, out.n, total);
@@ -293,7 +370,13 @@ export class RestHandler {
     if (!prefs.strict || prefs.maxAffected === undefined) return undefined;
     const max = prefs.maxAffected;
     return (n) => {
-      if (n > max) throw restError(400, 'PGRST124', 'Query result exceeds max-affected preference constraint', `The query affects ${n} rows`);
+      if (n > max)
+        throw restError(
+          400,
+          'PGRST124',
+          'Query result exceeds max-affected preference constraint',
+          `The query affects ${n} rows`,
+        );
     };
   }
 
@@ -305,16 +388,30 @@ export class RestHandler {
   }
 
   private writeRequest(req: RestRequest): WriteRequest {
-    return { q: parseRequestQuery(req.query), prefs: parsePrefer(req.headers['prefer']), accept: parseAccept(req.headers['accept']), params: new Params() };
+    return {
+      q: parseRequestQuery(req.query),
+      prefs: parsePrefer(req.headers['prefer']),
+      accept: parseAccept(req.headers['accept']),
+      params: new Params(),
+    };
   }
 
-  private async executeWrite(req: RestRequest, w: WriteRequest, target: { cache: SchemaCache; rel: RelationInfo }, mutation: string, status: number): Promise<RestResponse> {
+  private async executeWrite(
+    req: RestRequest,
+    w: WriteRequest,
+    target: { cache: SchemaCache; rel: RelationInfo },
+    mutation: string,
+    status: number,
+  ): Promise<RestResponse> {
     const plan = this.mutationPlan(target.cache, target.rel, w.q, mutation, w.params, w.prefs, w.accept);
     const out = await this.run(req, plan, w.accept, this.strictCheck(w.prefs));
     return this.writeResponse(status, out, w.prefs, w.accept, req.method);
   }
 
-  private async insert(req: RestRequest, target: { cache: SchemaCache; rel: RelationInfo }): Promise<RestResponse> {
+  private async insert(
+    req: RestRequest,
+    target: { cache: SchemaCache; rel: RelationInfo },
+  ): Promise<RestResponse> {
     const w = this.writeRequest(req);
     const { q, prefs, params } = w;
     const { rel } = target;
@@ -331,9 +428,15 @@ export class RestHandler {
       mutation = `insert into ${into} (${colList}) select ${colList} from json_populate_recordset(null::${qualified(rel)}, ${body})`;
     }
     if (prefs.resolution) {
-      const conflict = q.onConflict !== undefined ? parseColumnList(q.onConflict, 'on_conflict parameter') : rel.primaryKey;
+      const conflict =
+        q.onConflict !== undefined ? parseColumnList(q.onConflict, 'on_conflict parameter') : rel.primaryKey;
       for (const c of conflict) columnOf(rel, c);
-      if (conflict.length === 0) throw restError(400, '42P10', 'there is no unique or exclusion constraint matching the ON CONFLICT specification');
+      if (conflict.length === 0)
+        throw restError(
+          400,
+          '42P10',
+          'there is no unique or exclusion constraint matching the ON CONFLICT specification',
+        );
       const on = `(${conflict.map(quoteIdent).join(', ')})`;
       const updates = cols.filter((c) => !conflict.includes(c));
       if (prefs.resolution === 'ignore-duplicates' || updates.length === 0) {
@@ -345,12 +448,16 @@ export class RestHandler {
     return this.executeWrite(req, w, target, mutation, 201);
   }
 
-  private async update(req: RestRequest, target: { cache: SchemaCache; rel: RelationInfo }): Promise<RestResponse> {
+  private async update(
+    req: RestRequest,
+    target: { cache: SchemaCache; rel: RelationInfo },
+  ): Promise<RestResponse> {
     const w = this.writeRequest(req);
     const { q, prefs, accept, params } = w;
     const { cache, rel } = target;
     const body = parseJsonBody(req);
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) throw restError(400, 'PGRST102', 'Empty or invalid json');
+    if (typeof body !== 'object' || body === null || Array.isArray(body))
+      throw restError(400, 'PGRST102', 'Empty or invalid json');
     const cols = this.writeColumns(rel, { ...q, columns: undefined }, [body as Record<string, unknown>]);
     if (cols.length === 0) {
       // Nothing to change: answer as the hosted service does, without touching rows.
@@ -363,7 +470,10 @@ export class RestHandler {
     return this.executeWrite(req, w, target, mutation, 204);
   }
 
-  private async remove(req: RestRequest, target: { cache: SchemaCache; rel: RelationInfo }): Promise<RestResponse> {
+  private async remove(
+    req: RestRequest,
+    target: { cache: SchemaCache; rel: RelationInfo },
+  ): Promise<RestResponse> {
     const w = this.writeRequest(req);
     const where = this.topFilters(target.cache, target.rel, w.q, w.params);
     return this.executeWrite(req, w, target, `delete from ${qualified(target.rel)} as t0${where}`, 204);
@@ -398,14 +508,22 @@ export class RestHandler {
     const call = callExpression(fn, args, params, readLike);
     const readOnly = readLike || fn.volatility !== 'v';
     if (fn.isVoid) {
-      await this.run(req, { sql: `select ${call}`, params: params.values, hasBody: false, readOnly }, { single: false, stripNulls: false });
+      await this.run(
+        req,
+        { sql: `select ${call}`, params: params.values, hasBody: false, readOnly },
+        { single: false, stripNulls: false },
+      );
       return { status: 204, headers: {}, body: null };
     }
     if (!fn.returnsRows) {
       const sql = fn.returnsSet
         ? `select count(*)::bigint as n, null::bigint as total, coalesce(json_agg(_v), '[]')::text as body from ${call} as _v`
         : `select 1::bigint as n, null::bigint as total, to_json(${call})::text as body`;
-      const out = await this.run(req, { sql, params: params.values, hasBody: true, readOnly }, { single: false, stripNulls: false });
+      const out = await this.run(
+        req,
+        { sql, params: params.values, hasBody: true, readOnly },
+        { single: false, stripNulls: false },
+      );
       return {
         status: 200,
         headers: { 'content-type': JSON_TYPE, 'content-range': contentRange(0, out.n, null) },
@@ -424,7 +542,16 @@ export class RestHandler {
     const total = prefs.count ? `(select count(*) from ${call} as t0${whereSql})::bigint` : 'null::bigint';
     const objectResult = !fn.returnsSet;
     const shape: Accept = objectResult ? { single: true, stripNulls: accept.stripNulls } : accept;
-    const out = await this.run(req, { sql: this.wrapRows(source, total, shape, list.length === 0), params: params.values, hasBody: true, readOnly }, accept.single ? accept : { single: false, stripNulls: false });
+    const out = await this.run(
+      req,
+      {
+        sql: this.wrapRows(source, total, shape, list.length === 0),
+        params: params.values,
+        hasBody: true,
+        readOnly,
+      },
+      accept.single ? accept : { single: false, stripNulls: false },
+    );
     const res = this.readResponse(req, out, offset, prefs, accept);
     if (objectResult && !accept.single && res.body === null && req.method !== 'HEAD') res.body = 'null';
     return res;

@@ -10,9 +10,13 @@ export async function restRoute(req: Request, callers: CallerResolver, handler: 
   const who = callers.resolve(req.headers);
   if (!who.ok) {
     const code = who.reason === 'expired' || who.reason === 'future' ? 'PGRST303' : 'PGRST301';
-    return jsonReply(401, { code, details: null, hint: null, message: who.message }, {
-      'www-authenticate': `Bearer error="invalid_token", error_description="${who.message.replace(/"/g, "'")}"`,
-    });
+    return jsonReply(
+      401,
+      { code, details: null, hint: null, message: who.message },
+      {
+        'www-authenticate': `Bearer error="invalid_token", error_description="${who.message.replace(/"/g, "'")}"`,
+      },
+    );
   }
   try {
     const res = await handler.handle({

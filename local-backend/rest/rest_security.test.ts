@@ -56,9 +56,16 @@ describe('row-level security seen through HTTP', () => {
 
   it("changes nothing when a user updates another's row, and says so with single()", async () => {
     const { data } = await ana.from('fx_notes').insert({ body: 'de Ana' }).select('id').single();
-    const attempt = await bea.from('fx_notes').update({ body: 'pisada' }).eq('id', data?.id).select().single();
+    const attempt = await bea
+      .from('fx_notes')
+      .update({ body: 'pisada' })
+      .eq('id', data?.id)
+      .select()
+      .single();
     expect(attempt.error?.code).toBe('PGRST116');
-    expect((await ana.from('fx_notes').select('body').eq('id', data?.id).single()).data).toEqual({ body: 'de Ana' });
+    expect((await ana.from('fx_notes').select('body').eq('id', data?.id).single()).data).toEqual({
+      body: 'de Ana',
+    });
   });
 
   it('refuses an insert that names another user as the writer', async () => {
@@ -70,11 +77,32 @@ describe('row-level security seen through HTTP', () => {
 describe('tokens', () => {
   const now = () => Math.floor(Date.now() / 1000);
   it.each([
-    ['signed with another secret', () => signJwt({ role: 'authenticated', sub: crypto.randomUUID(), exp: now() + 600 }, 'x'.repeat(40)), 'PGRST301'],
-    ['expired', () => signJwt({ role: 'authenticated', sub: crypto.randomUUID(), exp: now() - 5 }, SECRET), 'PGRST303'],
-    ['with the signature removed', () => signJwt({ role: 'authenticated', exp: now() + 600 }, SECRET).replace(/\.[^.]+$/, '.'), 'PGRST301'],
-    ['with alg none', () => `${Buffer.from('{"alg":"none","typ":"JWT"}').toString('base64url')}.${Buffer.from(JSON.stringify({ role: 'service_role', exp: now() + 600 })).toString('base64url')}.`, 'PGRST301'],
-    ['naming a role that is not an API role', () => signJwt({ role: 'postgres', exp: now() + 600 }, SECRET), 'PGRST301'],
+    [
+      'signed with another secret',
+      () => signJwt({ role: 'authenticated', sub: crypto.randomUUID(), exp: now() + 600 }, 'x'.repeat(40)),
+      'PGRST301',
+    ],
+    [
+      'expired',
+      () => signJwt({ role: 'authenticated', sub: crypto.randomUUID(), exp: now() - 5 }, SECRET),
+      'PGRST303',
+    ],
+    [
+      'with the signature removed',
+      () => signJwt({ role: 'authenticated', exp: now() + 600 }, SECRET).replace(/\.[^.]+$/, '.'),
+      'PGRST301',
+    ],
+    [
+      'with alg none',
+      () =>
+        `${Buffer.from('{"alg":"none","typ":"JWT"}').toString('base64url')}.${Buffer.from(JSON.stringify({ role: 'service_role', exp: now() + 600 })).toString('base64url')}.`,
+      'PGRST301',
+    ],
+    [
+      'naming a role that is not an API role',
+      () => signJwt({ role: 'postgres', exp: now() + 600 }, SECRET),
+      'PGRST301',
+    ],
     ['garbage', () => 'not-a-token', 'PGRST301'],
   ])('refuses a token %s with 401', async (_label, token, code) => {
     const res = await raw('/rest/v1/fx_posts?select=id', { headers: { authorization: `Bearer ${token()}` } });
@@ -87,7 +115,9 @@ describe('tokens', () => {
     const missing = await fetch(`${be.url}/rest/v1/fx_posts`);
     expect(missing.status).toBe(401);
     expect(await missing.json()).toMatchObject({ message: 'No API key found in request' });
-    const wrong = await fetch(`${be.url}/rest/v1/fx_posts`, { headers: { apikey: 'sb_publishable_notOurs' } });
+    const wrong = await fetch(`${be.url}/rest/v1/fx_posts`, {
+      headers: { apikey: 'sb_publishable_notOurs' },
+    });
     expect(wrong.status).toBe(401);
     expect(await wrong.json()).toMatchObject({ message: 'Invalid API key' });
   });
@@ -96,15 +126,28 @@ describe('tokens', () => {
 describe('hostile input never changes what the SQL does', () => {
   it.each([
     ['select', '/rest/v1/fx_posts?select=id,title);drop table public.fx_posts;--'],
-    ['select with a quoted name', '/rest/v1/fx_posts?select=' + encodeURIComponent('"id"" from fx_posts; drop table public.fx_posts; --"')],
+    [
+      'select with a quoted name',
+      '/rest/v1/fx_posts?select=' +
+        encodeURIComponent('"id"" from fx_posts; drop table public.fx_posts; --"'),
+    ],
     ['a cast', '/rest/v1/fx_posts?select=id::text);drop table public.fx_posts;--'],
-    ['a JSON path key', '/rest/v1/fx_posts?select=' + encodeURIComponent("data->>'x'); drop table public.fx_posts; --")],
+    [
+      'a JSON path key',
+      '/rest/v1/fx_posts?select=' + encodeURIComponent("data->>'x'); drop table public.fx_posts; --"),
+    ],
     ['a filter column', '/rest/v1/fx_posts?' + encodeURIComponent('id;drop table public.fx_posts') + '=eq.1'],
     ['an operator', '/rest/v1/fx_posts?id=' + encodeURIComponent('eq;drop table public.fx_posts.1')],
     ['a logic tree', '/rest/v1/fx_posts?or=' + encodeURIComponent('(id.eq.1);drop table public.fx_posts;--')],
     ['order', '/rest/v1/fx_posts?order=' + encodeURIComponent('id;drop table public.fx_posts')],
-    ['order direction', '/rest/v1/fx_posts?order=' + encodeURIComponent('id.desc;drop table public.fx_posts')],
-    ['a text-search configuration', '/rest/v1/fx_posts?title=' + encodeURIComponent("fts(english');drop table public.fx_posts;--).x")],
+    [
+      'order direction',
+      '/rest/v1/fx_posts?order=' + encodeURIComponent('id.desc;drop table public.fx_posts'),
+    ],
+    [
+      'a text-search configuration',
+      '/rest/v1/fx_posts?title=' + encodeURIComponent("fts(english');drop table public.fx_posts;--).x"),
+    ],
     ['limit', '/rest/v1/fx_posts?limit=' + encodeURIComponent('1;drop table public.fx_posts')],
     ['a table name', '/rest/v1/' + encodeURIComponent('fx_posts;drop table public.fx_posts')],
     ['an embed name', '/rest/v1/fx_posts?select=' + encodeURIComponent('id,fx_covers!inner;drop(label)')],
@@ -120,7 +163,7 @@ describe('hostile input never changes what the SQL does', () => {
   });
 
   it.each([
-    ["a quote in eq", "eq.1' or '1'='1"],
+    ['a quote in eq', "eq.1' or '1'='1"],
     ['a comment', 'eq.x--'],
     ['a semicolon in in()', 'in.("a\');drop table public.fx_posts;--",b)'],
   ])('treats %s as a plain value', async (_label, value) => {
@@ -131,11 +174,14 @@ describe('hostile input never changes what the SQL does', () => {
 
   it('checks on_conflict and column names against the table', async () => {
     const before = await postCount();
-    const conflict = await raw(`/rest/v1/fx_covers?on_conflict=${encodeURIComponent('post_id) do nothing; drop table public.fx_posts; --')}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', prefer: 'resolution=merge-duplicates' },
-      body: JSON.stringify({ post_id: 3, label: 'x' }),
-    });
+    const conflict = await raw(
+      `/rest/v1/fx_covers?on_conflict=${encodeURIComponent('post_id) do nothing; drop table public.fx_posts; --')}`,
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', prefer: 'resolution=merge-duplicates' },
+        body: JSON.stringify({ post_id: 3, label: 'x' }),
+      },
+    );
     expect(conflict.status).toBe(400);
     const column = await raw('/rest/v1/fx_comments', {
       method: 'POST',
@@ -148,25 +194,50 @@ describe('hostile input never changes what the SQL does', () => {
   });
 
   it('checks procedure names and argument names against the catalogue', async () => {
-    const name = await raw(`/rest/v1/rpc/${encodeURIComponent('fx_add(1,1); drop table public.fx_posts; --')}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+    const name = await raw(
+      `/rest/v1/rpc/${encodeURIComponent('fx_add(1,1); drop table public.fx_posts; --')}`,
+      { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' },
+    );
     expect(name.status).toBe(404);
     expect(((await name.json()) as { code: string }).code).toBe('PGRST202');
-    const arg = await raw('/rest/v1/rpc/fx_add', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ 'a := 1); drop table public.fx_posts; --': 1 }) });
+    const arg = await raw('/rest/v1/rpc/fx_add', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ 'a := 1); drop table public.fx_posts; --': 1 }),
+    });
     expect(arg.status).toBe(404);
-    const value = await raw('/rest/v1/rpc/fx_add', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ a: '1); drop table public.fx_posts; --' }) });
+    const value = await raw('/rest/v1/rpc/fx_add', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ a: '1); drop table public.fx_posts; --' }),
+    });
     expect(((await value.json()) as { code: string }).code).toBe('22P02');
     expect(await postCount()).toBe(4);
   });
 
   it('refuses an oversized body with 413 before reading it all', async () => {
     const big = JSON.stringify({ post_id: 1, body: 'x'.repeat(2 * 1024 * 1024) });
-    const res = await raw('/rest/v1/fx_comments', { method: 'POST', headers: { 'content-type': 'application/json' }, body: big });
+    const res = await raw('/rest/v1/fx_comments', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: big,
+    });
     expect(res.status).toBe(413);
-    expect((await be.db.query<{ n: number }>("select count(*)::int as n from public.fx_comments where length(body) > 1000")).rows[0].n).toBe(0);
+    expect(
+      (
+        await be.db.query<{ n: number }>(
+          'select count(*)::int as n from public.fx_comments where length(body) > 1000',
+        )
+      ).rows[0].n,
+    ).toBe(0);
   });
 
   it('refuses invalid JSON with PGRST102', async () => {
-    const res = await raw('/rest/v1/fx_comments', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"post_id": 1,' });
+    const res = await raw('/rest/v1/fx_comments', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{"post_id": 1,',
+    });
     expect(res.status).toBe(400);
     expect(((await res.json()) as { code: string }).code).toBe('PGRST102');
   });
@@ -176,7 +247,12 @@ describe('CORS for the app running in a browser', () => {
   it('answers preflights and exposes Content-Range', async () => {
     const pre = await fetch(`${be.url}/rest/v1/fx_posts`, {
       method: 'OPTIONS',
-      headers: { origin: 'http://127.0.0.1:5173', 'access-control-request-method': 'PATCH', 'access-control-request-headers': 'apikey, authorization, x-client-info, content-profile, prefer, range' },
+      headers: {
+        origin: 'http://127.0.0.1:5173',
+        'access-control-request-method': 'PATCH',
+        'access-control-request-headers':
+          'apikey, authorization, x-client-info, content-profile, prefer, range',
+      },
     });
     expect(pre.status).toBe(204);
     expect(pre.headers.get('access-control-allow-origin')).toBe('*');

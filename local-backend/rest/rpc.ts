@@ -19,7 +19,12 @@ function accepts(fn: FunctionInfo, keys: string[]): boolean {
   return fn.args.every((a) => a.hasDefault || keys.includes(a.name));
 }
 
-export function resolveFunction(schema: string, name: string, candidates: FunctionInfo[], args: Record<string, unknown>): FunctionInfo {
+export function resolveFunction(
+  schema: string,
+  name: string,
+  candidates: FunctionInfo[],
+  args: Record<string, unknown>,
+): FunctionInfo {
   const keys = Object.keys(args).filter((k) => k !== '');
   const wholeBody = Object.prototype.hasOwnProperty.call(args, '');
   let matches = candidates.filter((f) => (wholeBody ? takesWholeBody(f) : accepts(f, keys)));
@@ -38,20 +43,34 @@ export function resolveFunction(schema: string, name: string, candidates: Functi
     );
   }
   if (matches.length > 1) {
-    const list = matches.map((f) => `${schema}.${name}(${f.args.map((a) => `${a.name} => ${a.type}`).join(', ')})`).join(', ');
-    throw restError(300, 'PGRST203', `Could not choose the best candidate function between: ${list}`, null, 'Try renaming the parameters or the function itself in the database so function overloading can be resolved');
+    const list = matches
+      .map((f) => `${schema}.${name}(${f.args.map((a) => `${a.name} => ${a.type}`).join(', ')})`)
+      .join(', ');
+    throw restError(
+      300,
+      'PGRST203',
+      `Could not choose the best candidate function between: ${list}`,
+      null,
+      'Try renaming the parameters or the function itself in the database so function overloading can be resolved',
+    );
   }
   return matches[0];
 }
 
 function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
+    return String(value);
   return JSON.stringify(value);
 }
 
 /** `"public"."f"("a" := $1::integer, ...)`; types come from the catalogue, values are bound. */
-export function callExpression(fn: FunctionInfo, args: Record<string, unknown>, params: Params, fromQuery = false): string {
+export function callExpression(
+  fn: FunctionInfo,
+  args: Record<string, unknown>,
+  params: Params,
+  fromQuery = false,
+): string {
   if (takesWholeBody(fn)) {
     const whole = Object.prototype.hasOwnProperty.call(args, '') ? args[''] : args;
     return `${qualified(fn)}(${params.add(JSON.stringify(whole ?? null), fn.args[0].type)})`;
@@ -62,8 +81,13 @@ export function callExpression(fn: FunctionInfo, args: Record<string, unknown>, 
     const value = args[arg.name];
     let expr: string;
     if (value === null || value === undefined) expr = `null::${arg.type}`;
-    else if (isJsonType(arg.type)) expr = params.add(fromQuery && looksLikeJson(String(value)) ? String(value) : JSON.stringify(value), arg.type);
-    else if (arg.category === 'A' && Array.isArray(value)) expr = `array(select json_array_elements_text(${params.add(JSON.stringify(value), 'json')}))::${arg.type}`;
+    else if (isJsonType(arg.type))
+      expr = params.add(
+        fromQuery && looksLikeJson(String(value)) ? String(value) : JSON.stringify(value),
+        arg.type,
+      );
+    else if (arg.category === 'A' && Array.isArray(value))
+      expr = `array(select json_array_elements_text(${params.add(JSON.stringify(value), 'json')}))::${arg.type}`;
     else expr = params.add(textOf(value), arg.type);
     parts.push(`${quoteIdent(arg.name)} := ${expr}`);
   }
@@ -87,7 +111,23 @@ export function resultRelation(cache: SchemaCache, fn: FunctionInfo): RelationIn
   }
   const columns = new Map<string, ColumnInfo>();
   for (const c of fn.outColumns) {
-    columns.set(c.name, { name: c.name, type: c.type, typeOid: 0, category: c.category, notNull: false, hasDefault: false, generated: false });
+    columns.set(c.name, {
+      name: c.name,
+      type: c.type,
+      typeOid: 0,
+      category: c.category,
+      notNull: false,
+      hasDefault: false,
+      generated: false,
+    });
   }
-  return { oid: -fn.oid, schema: fn.schema, name: fn.name, kind: 'view', columns, primaryKey: [], uniques: [] };
+  return {
+    oid: -fn.oid,
+    schema: fn.schema,
+    name: fn.name,
+    kind: 'view',
+    columns,
+    primaryKey: [],
+    uniques: [],
+  };
 }

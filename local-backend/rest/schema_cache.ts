@@ -107,8 +107,14 @@ export class SchemaCache {
     }
 
     const cols = await db.query<{
-      rel: number; name: string; type: string; typeoid: number; category: string;
-      notnull: boolean; hasdef: boolean; generated: boolean;
+      rel: number;
+      name: string;
+      type: string;
+      typeoid: number;
+      category: string;
+      notnull: boolean;
+      hasdef: boolean;
+      generated: boolean;
     }>(
       `select a.attrelid::int as rel, a.attname as name, format_type(a.atttypid, a.atttypmod) as type,
               a.atttypid::int as typeoid, t.typcategory::text as category, a.attnotnull as notnull,
@@ -157,7 +163,13 @@ export class SchemaCache {
       if (rel) rel.primaryKey = p.cols;
     }
 
-    const fks = await db.query<{ name: string; fromoid: number; fromcols: string[]; tooid: number; tocols: string[] }>(
+    const fks = await db.query<{
+      name: string;
+      fromoid: number;
+      fromcols: string[];
+      tooid: number;
+      tocols: string[];
+    }>(
       `select c.conname as name, c.conrelid::int as fromoid, c.confrelid::int as tooid,
               array(select a.attname from unnest(c.conkey) with ordinality k(num, ord)
                       join pg_attribute a on a.attrelid = c.conrelid and a.attnum = k.num order by k.ord)::text[] as fromcols,
@@ -168,15 +180,30 @@ export class SchemaCache {
       [oids],
     );
     for (const f of fks.rows) {
-      this.foreignKeys.push({ name: f.name, fromOid: f.fromoid, fromColumns: f.fromcols, toOid: f.tooid, toColumns: f.tocols });
+      this.foreignKeys.push({
+        name: f.name,
+        fromOid: f.fromoid,
+        fromColumns: f.fromcols,
+        toOid: f.tooid,
+        toColumns: f.tocols,
+      });
     }
     await this.fillFunctions(db);
   }
 
   private async fillFunctions(db: Queryable): Promise<void> {
     const fns = await db.query<{
-      oid: number; schema: string; name: string; args: { name: string | null; type: string; category: string; mode: string }[];
-      ndefaults: number; rettype: string; retset: boolean; typtype: string; typrelid: number; volatile: string; retoid: number;
+      oid: number;
+      schema: string;
+      name: string;
+      args: { name: string | null; type: string; category: string; mode: string }[];
+      ndefaults: number;
+      rettype: string;
+      retset: boolean;
+      typtype: string;
+      typrelid: number;
+      volatile: string;
+      retoid: number;
     }>(
       `select p.oid::int as oid, n.nspname as schema, p.proname as name, p.pronargdefaults::int as ndefaults,
               format_type(p.prorettype, null) as rettype, p.prorettype::int as retoid, p.proretset as retset,
@@ -200,7 +227,12 @@ export class SchemaCache {
         oid: f.oid,
         schema: f.schema,
         name: f.name,
-        args: inputs.map((a, i) => ({ name: a.name ?? '', type: a.type, category: a.category, hasDefault: i >= firstDefault })),
+        args: inputs.map((a, i) => ({
+          name: a.name ?? '',
+          type: a.type,
+          category: a.category,
+          hasDefault: i >= firstDefault,
+        })),
         returnType: f.rettype,
         returnsSet: f.retset,
         returnRelationOid: returnRelation?.oid ?? null,

@@ -4,7 +4,11 @@ import type { Queryable } from '../db/engine';
 import { SchemaCache } from './schema_cache';
 import type { SchemaCatalog } from './rest_handler';
 
-export function createSchemaCatalog(db: Queryable, schemas: readonly string[], minIntervalMs = 250): SchemaCatalog & { invalidate(): void } {
+export function createSchemaCatalog(
+  db: Queryable,
+  schemas: readonly string[],
+  minIntervalMs = 250,
+): SchemaCatalog & { invalidate(): void } {
   let current: Promise<SchemaCache> | null = null;
   let loadedAt = 0;
   let stale = false;

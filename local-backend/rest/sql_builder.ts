@@ -34,19 +34,65 @@ export class Params {
 
 /** Casts a select item may ask for, spelled the way the SQL takes them. */
 const CASTS: Record<string, string> = {
-  text: 'text', varchar: 'varchar', char: 'char', bpchar: 'bpchar', name: 'name',
-  int: 'integer', integer: 'integer', int2: 'smallint', smallint: 'smallint', int4: 'integer', int8: 'bigint', bigint: 'bigint',
-  numeric: 'numeric', decimal: 'numeric', real: 'real', float4: 'real', float: 'double precision', float8: 'double precision', double: 'double precision',
-  boolean: 'boolean', bool: 'boolean', json: 'json', jsonb: 'jsonb', uuid: 'uuid',
-  date: 'date', time: 'time', timetz: 'timetz', timestamp: 'timestamp', timestamptz: 'timestamptz', interval: 'interval',
+  text: 'text',
+  varchar: 'varchar',
+  char: 'char',
+  bpchar: 'bpchar',
+  name: 'name',
+  int: 'integer',
+  integer: 'integer',
+  int2: 'smallint',
+  smallint: 'smallint',
+  int4: 'integer',
+  int8: 'bigint',
+  bigint: 'bigint',
+  numeric: 'numeric',
+  decimal: 'numeric',
+  real: 'real',
+  float4: 'real',
+  float: 'double precision',
+  float8: 'double precision',
+  double: 'double precision',
+  boolean: 'boolean',
+  bool: 'boolean',
+  json: 'json',
+  jsonb: 'jsonb',
+  uuid: 'uuid',
+  date: 'date',
+  time: 'time',
+  timetz: 'timetz',
+  timestamp: 'timestamp',
+  timestamptz: 'timestamptz',
+  interval: 'interval',
 };
 
 const COMPARISON: Record<string, string> = {
-  eq: '=', neq: '<>', gt: '>', gte: '>=', lt: '<', lte: '<=', like: 'like', ilike: 'ilike', match: '~', imatch: '~*',
-  cs: '@>', cd: '<@', ov: '&&', sl: '<<', sr: '>>', nxr: '&<', nxl: '&>', adj: '-|-',
+  eq: '=',
+  neq: '<>',
+  gt: '>',
+  gte: '>=',
+  lt: '<',
+  lte: '<=',
+  like: 'like',
+  ilike: 'ilike',
+  match: '~',
+  imatch: '~*',
+  cs: '@>',
+  cd: '<@',
+  ov: '&&',
+  sl: '<<',
+  sr: '>>',
+  nxr: '&<',
+  nxl: '&>',
+  adj: '-|-',
 };
 
-const TEXT_SEARCH: Record<string, string> = { fts: 'to_tsquery', plfts: 'plainto_tsquery', phfts: 'phraseto_tsquery', wfts: 'websearch_to_tsquery' };
+const TEXT_SEARCH: Record<string, string> = {
+  fts: 'to_tsquery',
+  plfts: 'plainto_tsquery',
+  phfts: 'phraseto_tsquery',
+  wfts: 'websearch_to_tsquery',
+};
 
 export function columnOf(rel: RelationInfo, name: string): ColumnInfo {
   const col = rel.columns.get(name);
@@ -80,7 +126,13 @@ export class SqlBuilder {
   checkScopes(): void {
     for (const [key, scope] of this.scopes) {
       if (key === '' || this.embeds.has(key)) continue;
-      if (scope.filters.length === 0 && !scope.order && scope.limit === undefined && scope.offset === undefined) continue;
+      if (
+        scope.filters.length === 0 &&
+        !scope.order &&
+        scope.limit === undefined &&
+        scope.offset === undefined
+      )
+        continue;
       throw restError(
         400,
         'PGRST108',
@@ -141,22 +193,40 @@ export class SqlBuilder {
       refs.set(outName, { rel: relationship, alias, path: childPath, joinType: item.joinType });
       if (item.spread) {
         if (!isToOne(relationship)) {
-          throw restError(400, 'PGRST119', `A spread operation on '${item.relation}' is not possible`, "'" + rel.name + "' and '" + item.relation + "' do not form a many-to-one or one-to-one relationship");
+          throw restError(
+            400,
+            'PGRST119',
+            `A spread operation on '${item.relation}' is not possible`,
+            "'" +
+              rel.name +
+              "' and '" +
+              item.relation +
+              "' do not form a many-to-one or one-to-one relationship",
+          );
         }
         out.push(...this.spreadColumns(relationship, alias, item.children, childPath));
         continue;
       }
       if (item.children.length === 0) continue; // `rel()`: only there to filter by
-      out.push(`${this.embedSubquery(relationship, alias, item.children, childPath)} as ${quoteIdent(outName)}`);
+      out.push(
+        `${this.embedSubquery(relationship, alias, item.children, childPath)} as ${quoteIdent(outName)}`,
+      );
     }
     return out;
   }
 
   private joinCondition(r: Relationship, parentAlias: string, childAlias: string): string {
-    return r.pairs.map((p) => `${childAlias}.${quoteIdent(p.child)} = ${parentAlias}.${quoteIdent(p.parent)}`).join(' and ');
+    return r.pairs
+      .map((p) => `${childAlias}.${quoteIdent(p.child)} = ${parentAlias}.${quoteIdent(p.parent)}`)
+      .join(' and ');
   }
 
-  private embedSubquery(r: Relationship, parentAlias: string, children: SelectItem[], path: string[]): string {
+  private embedSubquery(
+    r: Relationship,
+    parentAlias: string,
+    children: SelectItem[],
+    path: string[],
+  ): string {
     const child = this.nextAlias();
     const list = this.selectList(r.target, child, children, path);
     const where = [this.joinCondition(r, parentAlias, child), ...this.whereOf(r.target, child, path)];
@@ -170,18 +240,28 @@ export class SqlBuilder {
     return `(select coalesce(json_agg(${row}), '[]'::json) from (select ${list.join(', ')} ${from}${tail}) as ${row})`;
   }
 
-  private spreadColumns(r: Relationship, parentAlias: string, children: SelectItem[], path: string[]): string[] {
+  private spreadColumns(
+    r: Relationship,
+    parentAlias: string,
+    children: SelectItem[],
+    path: string[],
+  ): string[] {
     const out: string[] = [];
     for (const item of children) {
       const names: SelectItem[] =
-        item.kind === 'star' ? [...r.target.columns.keys()].map((name) => ({ kind: 'column', field: { name, path: [] } })) : [item];
+        item.kind === 'star'
+          ? [...r.target.columns.keys()].map((name) => ({ kind: 'column', field: { name, path: [] } }))
+          : [item];
       for (const col of names) {
-        if (col.kind !== 'column') throw restError(400, 'PGRST100', 'Embedding inside a spread is not supported');
+        if (col.kind !== 'column')
+          throw restError(400, 'PGRST100', 'Embedding inside a spread is not supported');
         const child = this.nextAlias();
         const [expr] = this.selectList(r.target, child, [col], path);
         const name = expr.slice(expr.lastIndexOf(' as ') + 4);
         const where = [this.joinCondition(r, parentAlias, child), ...this.whereOf(r.target, child, path)];
-        out.push(`(select ${expr.slice(0, expr.lastIndexOf(' as '))} from ${qualified(r.target)} as ${child} where ${where.join(' and ')} limit 1) as ${name}`);
+        out.push(
+          `(select ${expr.slice(0, expr.lastIndexOf(' as '))} from ${qualified(r.target)} as ${child} where ${where.join(' and ')} limit 1) as ${name}`,
+        );
       }
     }
     return out;
@@ -189,7 +269,10 @@ export class SqlBuilder {
 
   private existsEmbed(ref: EmbedRef): string {
     const child = this.nextAlias();
-    const where = [this.joinCondition(ref.rel, ref.alias, child), ...this.whereOf(ref.rel.target, child, ref.path)];
+    const where = [
+      this.joinCondition(ref.rel, ref.alias, child),
+      ...this.whereOf(ref.rel.target, child, ref.path),
+    ];
     return `exists (select 1 from ${qualified(ref.rel.target)} as ${child} where ${where.join(' and ')})`;
   }
 
@@ -216,7 +299,11 @@ export class SqlBuilder {
 
   private embedPresence(ref: EmbedRef, cond: Condition): string {
     if (cond.op !== 'is' || cond.value.toLowerCase() !== 'null') {
-      throw restError(400, 'PGRST120', 'Only is null or not is null filters are allowed on embedded resources');
+      throw restError(
+        400,
+        'PGRST120',
+        'Only is null or not is null filters are allowed on embedded resources',
+      );
     }
     const exists = this.existsEmbed(ref);
     return cond.negate ? exists : `not ${exists}`;
@@ -266,7 +353,12 @@ export class SqlBuilder {
       if (t.relation !== undefined) {
         const ref = refs?.get(t.relation);
         if (!ref || !isToOne(ref.rel)) {
-          throw restError(400, 'PGRST118', `A related order on '${t.relation}' is not possible`, `'${rel.name}' and '${t.relation}' do not form a many-to-one or one-to-one relationship, or '${t.relation}' is not embedded`);
+          throw restError(
+            400,
+            'PGRST118',
+            `A related order on '${t.relation}' is not possible`,
+            `'${rel.name}' and '${t.relation}' do not form a many-to-one or one-to-one relationship, or '${t.relation}' is not embedded`,
+          );
         }
         const child = this.nextAlias();
         const value = this.fieldExpr(ref.rel.target, child, t.field);

@@ -44,14 +44,21 @@ function decodePart(part: string): Record<string, unknown> {
 }
 
 /** The claims of a token signed with `secret`; throws JwtError otherwise. `now` in seconds. */
-export function verifyJwt(token: string, secret: string, now: number = Math.floor(Date.now() / 1000)): JwtClaims {
+export function verifyJwt(
+  token: string,
+  secret: string,
+  now: number = Math.floor(Date.now() / 1000),
+): JwtClaims {
   if (token.length > 8192 || !looksLikeJwt(token)) {
     throw new JwtError('malformed', 'invalid JWT: unable to parse or verify signature, token is malformed');
   }
   const [head, body, sig] = token.split('.');
   const header = decodePart(head);
   if (header.alg !== 'HS256') {
-    throw new JwtError('signature', 'invalid JWT: unable to parse or verify signature, signing method is invalid');
+    throw new JwtError(
+      'signature',
+      'invalid JWT: unable to parse or verify signature, signing method is invalid',
+    );
   }
   const expected = sign(`${head}.${body}`, secret);
   const given = Buffer.from(sig, 'base64url');

@@ -9,7 +9,8 @@ const MIN_SECRET_LENGTH = 32;
 
 export async function resolveJwtSecret(setting: string | undefined, dataDir: string | null): Promise<string> {
   if (setting !== undefined) {
-    if (setting.length < MIN_SECRET_LENGTH) throw new Error(`The JWT secret must have at least ${MIN_SECRET_LENGTH} characters.`);
+    if (setting.length < MIN_SECRET_LENGTH)
+      throw new Error(`The JWT secret must have at least ${MIN_SECRET_LENGTH} characters.`);
     return setting;
   }
   if (dataDir === null) return randomBytes(48).toString('base64url');

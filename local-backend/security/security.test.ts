@@ -10,7 +10,11 @@ describe('PKCE', () => {
 
   it('hashes the verifier as S256, as WebCrypto in the client does', async () => {
     const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(verifier)));
-    const expected = Buffer.from(digest).toString('base64').replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+    const expected = Buffer.from(digest)
+      .toString('base64')
+      .replace(/\+/g, '-')
+      .replace(/\//g, '_')
+      .replace(/=+$/, '');
     expect(challenge).toBe(expected);
   });
 
@@ -37,9 +41,23 @@ describe('tokens', () => {
 
   it.each([
     ['another secret', (t: string) => verifyJwt(t, 'o'.repeat(40), now)],
-    ['a changed payload', (t: string) => verifyJwt(t.replace(/\.[^.]+\./, `.${Buffer.from('{"role":"service_role","exp":9999999999}').toString('base64url')}.`), secret, now)],
+    [
+      'a changed payload',
+      (t: string) =>
+        verifyJwt(
+          t.replace(
+            /\.[^.]+\./,
+            `.${Buffer.from('{"role":"service_role","exp":9999999999}').toString('base64url')}.`,
+          ),
+          secret,
+          now,
+        ),
+    ],
     ['no expiry', () => verifyJwt(signJwt({ role: 'anon' }, secret), secret, now)],
-    ['an issue time in the future', () => verifyJwt(signJwt({ exp: now + 7200, iat: now + 3600 }, secret), secret, now)],
+    [
+      'an issue time in the future',
+      () => verifyJwt(signJwt({ exp: now + 7200, iat: now + 3600 }, secret), secret, now),
+    ],
   ])('refuses %s', (_label, check) => {
     const token = signJwt({ role: 'authenticated', exp: now + 60 }, secret);
     expect(() => check(token)).toThrow(JwtError);
@@ -47,7 +65,11 @@ describe('tokens', () => {
 });
 
 describe('auth redirects', () => {
-  const policy = { siteUrl: 'http://127.0.0.1:5173/', allowList: ['io.supabase.zelvora://login-callback/'], allowLoopback: true };
+  const policy = {
+    siteUrl: 'http://127.0.0.1:5173/',
+    allowList: ['io.supabase.zelvora://login-callback/'],
+    allowLoopback: true,
+  };
 
   it.each([
     ['io.supabase.zelvora://login-callback/', true],
@@ -66,6 +88,8 @@ describe('auth redirects', () => {
 
   it('falls back to the site address and keeps the query the app put in', () => {
     expect(chooseRedirect('https://evil.example.com/', policy)).toBe('http://127.0.0.1:5173/');
-    expect(withQuery('io.supabase.zelvora://login-callback/?type=recovery', { code: 'abc' })).toBe('io.supabase.zelvora://login-callback/?type=recovery&code=abc');
+    expect(withQuery('io.supabase.zelvora://login-callback/?type=recovery', { code: 'abc' })).toBe(
+      'io.supabase.zelvora://login-callback/?type=recovery&code=abc',
+    );
   });
 });

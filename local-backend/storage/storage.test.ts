@@ -25,14 +25,24 @@ afterAll(async () => {
 });
 
 /** A request with the path exactly as written (fetch would resolve dot segments first). */
-function rawRequest(path: string, method = 'GET', headers: Record<string, string> = {}, body?: Buffer): Promise<{ status: number; body: string }> {
+function rawRequest(
+  path: string,
+  method = 'GET',
+  headers: Record<string, string> = {},
+  body?: Buffer,
+): Promise<{ status: number; body: string }> {
   const u = new URL(be.url);
   return new Promise((resolve, reject) => {
-    const req = request({ host: u.hostname, port: u.port, path, method, headers: { apikey: be.publishableKey, ...headers } }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }));
-    });
+    const req = request(
+      { host: u.hostname, port: u.port, path, method, headers: { apikey: be.publishableKey, ...headers } },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }),
+        );
+      },
+    );
     req.on('error', reject);
     req.end(body);
   });
@@ -41,7 +51,9 @@ function rawRequest(path: string, method = 'GET', headers: Record<string, string
 describe('upload and public download', () => {
   it('stores raw bytes with their content type and serves them at the public address', async () => {
     const path = `${userId}/1700000000000.png`;
-    const { data, error } = await user.storage.from(BUCKET).upload(path, PNG, { contentType: 'image/png', cacheControl: '3600', upsert: false });
+    const { data, error } = await user.storage
+      .from(BUCKET)
+      .upload(path, PNG, { contentType: 'image/png', cacheControl: '3600', upsert: false });
     expect(error).toBeNull();
     expect(data?.path).toBe(path);
     expect(data?.fullPath).toBe(`${BUCKET}/${path}`);
@@ -70,7 +82,9 @@ describe('upload and public download', () => {
     await user.storage.from(BUCKET).upload(path, PNG, { contentType: 'image/png' });
     const again = await user.storage.from(BUCKET).upload(path, JPEG, { contentType: 'image/jpeg' });
     expect((again.error as { statusCode?: string } | null)?.statusCode).toBe('409');
-    const replaced = await user.storage.from(BUCKET).upload(path, JPEG, { contentType: 'image/jpeg', upsert: true });
+    const replaced = await user.storage
+      .from(BUCKET)
+      .upload(path, JPEG, { contentType: 'image/jpeg', upsert: true });
     expect(replaced.error).toBeNull();
     const res = await fetch(user.storage.from(BUCKET).getPublicUrl(path).data.publicUrl);
     expect(Buffer.from(await res.arrayBuffer())).toEqual(JPEG);
@@ -89,7 +103,7 @@ describe('upload and public download', () => {
 describe('storage policies and bucket limits', () => {
   it.each([
     ['a visitor', () => be.createClient(), () => `${userId}/1700000000010.png`],
-    ['a user writing in another user\'s folder', () => other, () => `${userId}/1700000000011.png`],
+    ["a user writing in another user's folder", () => other, () => `${userId}/1700000000011.png`],
   ])('refuses %s', async (_label, client, path) => {
     const { error } = await client().storage.from(BUCKET).upload(path(), PNG, { contentType: 'image/png' });
     expect((error as { statusCode?: string } | null)?.statusCode).toBe('403');
@@ -97,14 +111,20 @@ describe('storage policies and bucket limits', () => {
   });
 
   it('refuses a type the bucket does not allow and a file over its size limit', async () => {
-    const gif = await user.storage.from(BUCKET).upload(`${userId}/x.gif`, Buffer.from('GIF89a'), { contentType: 'image/gif' });
+    const gif = await user.storage
+      .from(BUCKET)
+      .upload(`${userId}/x.gif`, Buffer.from('GIF89a'), { contentType: 'image/gif' });
     expect((gif.error as { statusCode?: string } | null)?.statusCode).toBe('415');
-    const big = await user.storage.from(BUCKET).upload(`${userId}/big.png`, Buffer.alloc(5 * 1024 * 1024 + 1), { contentType: 'image/png' });
+    const big = await user.storage
+      .from(BUCKET)
+      .upload(`${userId}/big.png`, Buffer.alloc(5 * 1024 * 1024 + 1), { contentType: 'image/png' });
     expect((big.error as { statusCode?: string } | null)?.statusCode).toBe('413');
   });
 
   it('reports a bucket that does not exist', async () => {
-    const { error } = await user.storage.from('no-such-bucket').upload(`${userId}/a.png`, PNG, { contentType: 'image/png' });
+    const { error } = await user.storage
+      .from('no-such-bucket')
+      .upload(`${userId}/a.png`, PNG, { contentType: 'image/png' });
     expect((error as { statusCode?: string } | null)?.statusCode).toBe('404');
   });
 });
@@ -119,9 +139,17 @@ describe('object paths', () => {
     ['a bucket with a parent segment', (id: string) => `/storage/v1/object/../${id}/x.png`],
   ])('refuses %s on upload', async (_label, path) => {
     const token = (await user.auth.getSession()).data.session?.access_token as string;
-    const res = await rawRequest(path(userId), 'POST', { authorization: `Bearer ${token}`, 'content-type': 'image/png' }, PNG);
+    const res = await rawRequest(
+      path(userId),
+      'POST',
+      { authorization: `Bearer ${token}`, 'content-type': 'image/png' },
+      PNG,
+    );
     expect(res.status).toBe(400);
-    const stored = await be.db.query<{ n: number }>(`select count(*)::int as n from storage.objects where name like '%..%' or name like '%./%' or name ~ '[[:cntrl:]]' or name not like $1 || '/%'`, [userId]);
+    const stored = await be.db.query<{ n: number }>(
+      `select count(*)::int as n from storage.objects where name like '%..%' or name like '%./%' or name ~ '[[:cntrl:]]' or name not like $1 || '/%'`,
+      [userId],
+    );
     expect(stored.rows[0].n).toBe(0);
   });
 

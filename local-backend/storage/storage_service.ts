@@ -47,11 +47,13 @@ export function parseTarget(segments: string[]): Target {
     }
     // No segment may climb, stay in place, or hide a separator or a control character.
     // eslint-disable-next-line no-control-regex
-    if (d === '.' || d === '..' || d.trim() === '' || /[/\\\u0000-\u001f\u007f]/.test(d)) throw invalidKey(segments.join('/'));
+    if (d === '.' || d === '..' || d.trim() === '' || /[/\\\u0000-\u001f\u007f]/.test(d))
+      throw invalidKey(segments.join('/'));
     decoded.push(d);
   }
   const [bucket, ...rest] = decoded;
-  if (bucket === undefined || !BUCKET_PATTERN.test(bucket)) throw storageError(400, '400', 'InvalidBucketName', 'Bucket name invalid');
+  if (bucket === undefined || !BUCKET_PATTERN.test(bucket))
+    throw storageError(400, '400', 'InvalidBucketName', 'Bucket name invalid');
   const key = rest.join('/');
   if (key === '' || key.length > MAX_KEY_LENGTH || !KEY_PATTERN.test(key)) throw invalidKey(key);
   return { bucket, key };
@@ -137,15 +139,20 @@ export class StorageService {
   }
 
   private pgError(e: { code: string; message: string }): [number, Record<string, unknown>] {
-    if (e.code === '23505') return [409, { statusCode: '409', error: 'Duplicate', message: 'The resource already exists' }];
+    if (e.code === '23505')
+      return [409, { statusCode: '409', error: 'Duplicate', message: 'The resource already exists' }];
     if (e.code === '42501') return [403, { statusCode: '403', error: 'Unauthorized', message: e.message }];
-    if (e.code === '23503') return [404, { statusCode: '404', error: 'Bucket not found', message: 'Bucket not found' }];
+    if (e.code === '23503')
+      return [404, { statusCode: '404', error: 'Bucket not found', message: 'Bucket not found' }];
     return [400, { statusCode: '400', error: 'InvalidRequest', message: e.message }];
   }
 
   private route(req: Request): Promise<Reply> {
     const path = req.rawPath;
-    if (!path.startsWith(OBJECT_PREFIX)) return Promise.resolve(jsonReply(404, { statusCode: '404', error: 'not_found', message: 'Route not found' }));
+    if (!path.startsWith(OBJECT_PREFIX))
+      return Promise.resolve(
+        jsonReply(404, { statusCode: '404', error: 'not_found', message: 'Route not found' }),
+      );
     const segments = path.slice(OBJECT_PREFIX.length).split('/');
     if (segments[0] === 'public' && (req.method === 'GET' || req.method === 'HEAD')) {
       return this.publicDownload(req, parseTarget(segments.slice(1)));
@@ -167,27 +174,48 @@ export class StorageService {
       case 'HEAD':
         return this.download(req, caller, target);
       default:
-        return Promise.resolve(jsonReply(405, { statusCode: '405', error: 'MethodNotAllowed', message: 'Method not allowed' }));
+        return Promise.resolve(
+          jsonReply(405, { statusCode: '405', error: 'MethodNotAllowed', message: 'Method not allowed' }),
+        );
     }
   }
 
   private caller(req: Request): Caller {
     const who = this.deps.callers.resolve(req.headers);
-    if (!who.ok) throw new ApiError(400, { statusCode: '403', code: 'InvalidJWT', error: 'Unauthorized', message: who.message });
+    if (!who.ok)
+      throw new ApiError(400, {
+        statusCode: '403',
+        code: 'InvalidJWT',
+        error: 'Unauthorized',
+        message: who.message,
+      });
     return who.caller;
   }
 
   private async bucket(q: Queryable, id: string): Promise<Bucket> {
-    const r = await q.query<Bucket>(`select id, public, file_size_limit, allowed_mime_types from storage.buckets where id = $1`, [id]);
+    const r = await q.query<Bucket>(
+      `select id, public, file_size_limit, allowed_mime_types from storage.buckets where id = $1`,
+      [id],
+    );
     if (!r.rows[0]) throw storageError(404, '404', 'Bucket not found', 'Bucket not found');
     return r.rows[0];
   }
 
-  private async upload(req: Request, caller: Caller, t: Target, upsert: boolean, updateOnly: boolean): Promise<Reply> {
+  private async upload(
+    req: Request,
+    caller: Caller,
+    t: Target,
+    upsert: boolean,
+    updateOnly: boolean,
+  ): Promise<Reply> {
     const bucket = await this.bucket(this.deps.db, t.bucket);
     const up = readUpload(req);
-    const limit = Math.min(bucket.file_size_limit === null ? Infinity : Number(bucket.file_size_limit), this.deps.maxUploadBytes);
-    if (up.data.length > limit) throw storageError(413, '413', 'Payload too large', 'The object exceeded the maximum allowed size');
+    const limit = Math.min(
+      bucket.file_size_limit === null ? Infinity : Number(bucket.file_size_limit),
+      this.deps.maxUploadBytes,
+    );
+    if (up.data.length > limit)
+      throw storageError(413, '413', 'Payload too large', 'The object exceeded the maximum allowed size');
     if (!mimeAllowed(up.contentType, bucket.allowed_mime_types)) {
       throw storageError(415, '415', 'invalid_mime_type', `mime type ${up.contentType} is not supported`);
     }
@@ -201,7 +229,13 @@ export class StorageService {
       contentLength: up.data.length,
       httpStatusCode: 200,
     };
-    const params = [t.bucket, t.key, sub, JSON.stringify(metadata), up.userMetadata === null ? null : JSON.stringify(up.userMetadata)];
+    const params = [
+      t.bucket,
+      t.key,
+      sub,
+      JSON.stringify(metadata),
+      up.userMetadata === null ? null : JSON.stringify(up.userMetadata),
+    ];
     const id = await withClaims(this.deps.db, caller.claims, async (tx) => {
       let r;
       if (updateOnly) {
@@ -237,7 +271,10 @@ export class StorageService {
     return jsonReply(200, { Key: `${t.bucket}/${t.key}`, Id: id });
   }
 
-  private objectReply(req: Request, row: { metadata: Record<string, unknown> | null; content: Uint8Array | null }): Reply {
+  private objectReply(
+    req: Request,
+    row: { metadata: Record<string, unknown> | null; content: Uint8Array | null },
+  ): Reply {
     if (!row.content) throw notFound();
     const meta = row.metadata ?? {};
     const headers: Record<string, string> = {
@@ -245,7 +282,8 @@ export class StorageService {
       'cache-control': typeof meta.cacheControl === 'string' ? meta.cacheControl : 'no-cache',
       'x-content-type-options': 'nosniff',
       // Stored files are shown, never run, on this origin.
-      'content-security-policy': "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox",
+      'content-security-policy':
+        "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox",
     };
     if (typeof meta.eTag === 'string') headers.etag = meta.eTag;
     if (typeof meta.lastModified === 'string') headers['last-modified'] = meta.lastModified;
@@ -254,7 +292,10 @@ export class StorageService {
   }
 
   private async publicDownload(req: Request, t: Target): Promise<Reply> {
-    const r = await this.deps.db.query<{ metadata: Record<string, unknown> | null; content: Uint8Array | null }>(
+    const r = await this.deps.db.query<{
+      metadata: Record<string, unknown> | null;
+      content: Uint8Array | null;
+    }>(
       `select o.metadata, d.content from storage.objects o
          join storage.buckets b on b.id = o.bucket_id and b.public
          left join local_storage.object_data d on d.object_id = o.id
@@ -273,7 +314,10 @@ export class StorageService {
       );
       if (!r.rows[0]) return null;
       await tx.query('set local role none');
-      const d = await tx.query<{ content: Uint8Array }>(`select content from local_storage.object_data where object_id = $1::uuid`, [r.rows[0].id]);
+      const d = await tx.query<{ content: Uint8Array }>(
+        `select content from local_storage.object_data where object_id = $1::uuid`,
+        [r.rows[0].id],
+      );
       return { metadata: r.rows[0].metadata, content: d.rows[0]?.content ?? null };
     });
     if (!row) throw storageError(400, '404', 'not_found', 'Object not found');
@@ -287,7 +331,8 @@ export class StorageService {
     } catch {
       throw storageError(400, '400', 'InvalidBucketName', 'Bucket name invalid');
     }
-    if (!BUCKET_PATTERN.test(bucket)) throw storageError(400, '400', 'InvalidBucketName', 'Bucket name invalid');
+    if (!BUCKET_PATTERN.test(bucket))
+      throw storageError(400, '400', 'InvalidBucketName', 'Bucket name invalid');
     let prefixes: unknown;
     try {
       prefixes = (JSON.parse(req.body?.toString('utf8') ?? '{}') as { prefixes?: unknown }).prefixes;

@@ -1,6 +1,21 @@
 import { AppConfig } from './config';
 
-const googleMapsRegionalSuffixes = ['com', 'es', 'co.uk', 'fr', 'de', 'it', 'pt', 'com.ve', 'com.co', 'com.mx', 'com.ar', 'cl', 'pe', 'ca'];
+const googleMapsRegionalSuffixes = [
+  'com',
+  'es',
+  'co.uk',
+  'fr',
+  'de',
+  'it',
+  'pt',
+  'com.ve',
+  'com.co',
+  'com.mx',
+  'com.ar',
+  'cl',
+  'pe',
+  'ca',
+];
 const googleWebSuffixes = ['com', 'es', 'co.uk', 'fr', 'de', 'it', 'pt', 'com.ve'];
 
 const geocodingContactEmail = 'soporte@zelvora.app';
@@ -15,9 +30,15 @@ export const AppConstants = {
   /** Host of the directions and search links. */
   googleMapsWebHost: 'www.google.com',
   /** Hosts on which any Google Maps link is accepted. */
-  googleMapsHosts: ['maps.app.goo.gl', ...googleMapsRegionalSuffixes.map((s) => `maps.google.${s}`)] as readonly string[],
+  googleMapsHosts: [
+    'maps.app.goo.gl',
+    ...googleMapsRegionalSuffixes.map((s) => `maps.google.${s}`),
+  ] as readonly string[],
   /** Hosts on which a link is accepted only under the path "/maps". */
-  googleWebHosts: ['goo.gl', ...googleWebSuffixes.flatMap((s) => [`google.${s}`, `www.google.${s}`])] as readonly string[],
+  googleWebHosts: [
+    'goo.gl',
+    ...googleWebSuffixes.flatMap((s) => [`google.${s}`, `www.google.${s}`]),
+  ] as readonly string[],
 
   /** Nominatim search service. */
   geocodingEndpoint: 'https://nominatim.openstreetmap.org',

@@ -49,7 +49,11 @@ const native: GeolocationPlatform = {
     return fromStatus(await Geolocation.requestPermissions({ permissions: ['location'] }));
   },
   async getCurrentPosition({ highAccuracy, timeoutMs }) {
-    const { coords } = await Geolocation.getCurrentPosition({ enableHighAccuracy: highAccuracy, timeout: timeoutMs, maximumAge: 0 });
+    const { coords } = await Geolocation.getCurrentPosition({
+      enableHighAccuracy: highAccuracy,
+      timeout: timeoutMs,
+      maximumAge: 0,
+    });
     return { latitude: coords.latitude, longitude: coords.longitude };
   },
 };

@@ -23,7 +23,10 @@ describe('httpGet', () => {
     native = true;
     nativeGet.mockResolvedValue({ status: 200, data: '[]', headers: {}, url: 'x' });
 
-    expect(await httpGet('https://example.org/search?q=a', { headers, timeoutMs: 4000 })).toEqual({ status: 200, data: '[]' });
+    expect(await httpGet('https://example.org/search?q=a', { headers, timeoutMs: 4000 })).toEqual({
+      status: 200,
+      data: '[]',
+    });
     expect(nativeGet).toHaveBeenCalledWith({
       url: 'https://example.org/search?q=a',
       headers,
@@ -37,7 +40,10 @@ describe('httpGet', () => {
     const fetch = vi.fn(() => Promise.resolve(new Response('[{"lat":"1"}]', { status: 200 })));
     vi.stubGlobal('fetch', fetch);
 
-    expect(await httpGet('https://example.org/search?q=a', { headers, timeoutMs: 4000 })).toEqual({ status: 200, data: '[{"lat":"1"}]' });
+    expect(await httpGet('https://example.org/search?q=a', { headers, timeoutMs: 4000 })).toEqual({
+      status: 200,
+      data: '[{"lat":"1"}]',
+    });
     expect(nativeGet).not.toHaveBeenCalled();
     const [, init] = fetch.mock.calls[0] as unknown as [string, RequestInit];
     expect(init.headers).toEqual(headers);

@@ -16,7 +16,13 @@ export type HttpGet = (url: string, options: HttpGetOptions) => Promise<HttpRepl
 // On the device the request goes through the native HTTP stack: the WebView's fetch
 // silently drops a custom User-Agent, which outside services such as Nominatim require.
 const nativeGet: HttpGet = async (url, { headers, timeoutMs }) => {
-  const reply = await CapacitorHttp.get({ url, headers, connectTimeout: timeoutMs, readTimeout: timeoutMs, responseType: 'text' });
+  const reply = await CapacitorHttp.get({
+    url,
+    headers,
+    connectTimeout: timeoutMs,
+    readTimeout: timeoutMs,
+    responseType: 'text',
+  });
   return { status: reply.status, data: reply.data };
 };
 
@@ -25,4 +31,5 @@ const webGet: HttpGet = async (url, { headers, timeoutMs }) => {
   return { status: reply.status, data: await reply.text() };
 };
 
-export const httpGet: HttpGet = (url, options) => (Capacitor.isNativePlatform() ? nativeGet : webGet)(url, options);
+export const httpGet: HttpGet = (url, options) =>
+  (Capacitor.isNativePlatform() ? nativeGet : webGet)(url, options);

@@ -41,13 +41,19 @@ describe('ImageCache', () => {
     expect(first.cache.entries.has('https://cdn.test/a.jpg')).toBe(true);
 
     // A new run (new memory) with the same disk and no network.
-    const offline = new ImageCache({ ...first.deps, fetch: vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))) });
+    const offline = new ImageCache({
+      ...first.deps,
+      fetch: vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
+    });
     expect(await offline.resolve('https://cdn.test/a.jpg')).toMatch(/^blob:local\//);
   });
 
   it('asks the network once for a picture drawn by many cards at the same time', async () => {
     const { deps, images } = setup(async () => imageReply());
-    const [a, b] = await Promise.all([images.resolve('https://cdn.test/a.jpg'), images.resolve('https://cdn.test/a.jpg')]);
+    const [a, b] = await Promise.all([
+      images.resolve('https://cdn.test/a.jpg'),
+      images.resolve('https://cdn.test/a.jpg'),
+    ]);
     expect(a).toBe(b);
     expect(deps.fetch).toHaveBeenCalledTimes(1);
   });
@@ -71,7 +77,11 @@ describe('ImageCache', () => {
   });
 
   it('uses the address itself where there is no disk cache', async () => {
-    const images = new ImageCache({ fetch: vi.fn() as unknown as typeof fetch, createObjectUrl: vi.fn(), revokeObjectUrl: vi.fn() });
+    const images = new ImageCache({
+      fetch: vi.fn() as unknown as typeof fetch,
+      createObjectUrl: vi.fn(),
+      revokeObjectUrl: vi.fn(),
+    });
     expect(await images.resolve('https://cdn.test/d.jpg')).toBe('https://cdn.test/d.jpg');
   });
 

@@ -26,7 +26,9 @@ function browserDeps(): ImageCacheDeps {
 }
 
 function isImageReply(reply: Response): boolean {
-  return reply.ok && reply.type !== 'opaque' && (reply.headers.get('content-type') ?? '').startsWith('image/');
+  return (
+    reply.ok && reply.type !== 'opaque' && (reply.headers.get('content-type') ?? '').startsWith('image/')
+  );
 }
 
 export class ImageCache {
@@ -73,7 +75,8 @@ export class ImageCache {
   private async trimDisk(cache: Cache): Promise<void> {
     try {
       const keys = await cache.keys();
-      for (const request of keys.slice(0, Math.max(0, keys.length - MAX_CACHED_IMAGES))) await cache.delete(request);
+      for (const request of keys.slice(0, Math.max(0, keys.length - MAX_CACHED_IMAGES)))
+        await cache.delete(request);
     } catch (error) {
       console.log('Aviso al recortar la caché de imágenes: ' + String(error));
     }

@@ -281,7 +281,8 @@ describe('the photo', () => {
     fireEvent.click(within(await screen.findByRole('dialog')).getByText('Restablecer foto original'));
     await waitFor(() => expect(screen.queryByText('Nueva foto lista')).toBeNull());
     expect(screen.getByText('Sin foto de portada')).toBeInTheDocument();
-    expect(revoked).toHaveBeenCalledWith('blob:nueva-foto');
+    // The preview's address is released by an effect clean-up, which React runs after the commit.
+    await waitFor(() => expect(revoked).toHaveBeenCalledWith('blob:nueva-foto'));
     // No longer a change: leaving does not ask.
     await pulsarAtras();
     expect(screen.queryByRole('dialog')).toBeNull();

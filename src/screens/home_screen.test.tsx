@@ -16,25 +16,41 @@ const USER_ID = '22222222-2222-4222-8222-222222222222';
 /** The backend as the home sees it: `alerts` unread rows, no businesses, any sign-in accepted. */
 function fakeBackend(alerts: number) {
   return recordingFetch((url) => {
-    const json = (body: unknown) => new Response(JSON.stringify(body), { status: 200, headers: { 'content-type': 'application/json' } });
-    if (url.includes('/rest/v1/notifications')) return json(Array.from({ length: alerts }, (_, i) => ({ id: `n${i}` })));
+    const json = (body: unknown) =>
+      new Response(JSON.stringify(body), { status: 200, headers: { 'content-type': 'application/json' } });
+    if (url.includes('/rest/v1/notifications'))
+      return json(Array.from({ length: alerts }, (_, i) => ({ id: `n${i}` })));
     if (url.includes('/auth/v1/token')) return json(fakeSessionJson({ userId: USER_ID }));
     if (url.includes('/auth/v1/user')) return json(fakeSessionJson({ userId: USER_ID }).user);
     return undefined;
   });
 }
 
-async function startBackend(alerts: number, { signedIn = false, lastSeen }: { signedIn?: boolean; lastSeen?: string } = {}) {
+async function startBackend(
+  alerts: number,
+  { signedIn = false, lastSeen }: { signedIn?: boolean; lastSeen?: string } = {},
+) {
   const backend = fakeBackend(alerts);
-  if (signedIn) localStorage.setItem('CapacitorStorage.' + sessionStorageKey(BACKEND), JSON.stringify(fakeSessionJson({ userId: USER_ID })));
+  if (signedIn)
+    localStorage.setItem(
+      'CapacitorStorage.' + sessionStorageKey(BACKEND),
+      JSON.stringify(fakeSessionJson({ userId: USER_ID })),
+    );
   if (lastSeen !== undefined) localStorage.setItem('CapacitorStorage.last_seen_notifications', lastSeen);
-  await SupabaseConfig.initialize({ url: BACKEND, publishableKey: 'sb_publishable_test', fetch: backend.fetch });
+  await SupabaseConfig.initialize({
+    url: BACKEND,
+    publishableKey: 'sb_publishable_test',
+    fetch: backend.fetch,
+  });
   return backend;
 }
 
 const notificationQueries = (requests: { url: string }[]) =>
-  requests.filter((r) => r.url.includes('/rest/v1/notifications')).map((r) => decodeURIComponent(new URL(r.url).search));
-const nearbyRequests = (requests: { url: string }[]) => requests.filter((r) => r.url.includes('get_nearby_businesses'));
+  requests
+    .filter((r) => r.url.includes('/rest/v1/notifications'))
+    .map((r) => decodeURIComponent(new URL(r.url).search));
+const nearbyRequests = (requests: { url: string }[]) =>
+  requests.filter((r) => r.url.includes('get_nearby_businesses'));
 
 function setWidth(width: number) {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
@@ -52,7 +68,10 @@ async function completeSignIn(navigator: ReturnType<typeof renderHome>['navigato
   // The directory's "no position" notice would hold the sign-in notice back for 4 s.
   act(() => dismissAllSnackBars());
   await act(async () => {
-    const r = await SupabaseConfig.client.auth.signInWithPassword({ email: 'ana@example.com', password: 'clave-segura-1' });
+    const r = await SupabaseConfig.client.auth.signInWithPassword({
+      email: 'ana@example.com',
+      password: 'clave-segura-1',
+    });
     expect(r.error).toBeNull();
     navigator.pop(true);
   });
@@ -93,7 +112,9 @@ describe('HomeScreen', () => {
   it('a guest counts only the alerts for everybody, with no date filter', async () => {
     const backend = await startBackend(2);
     renderHome();
-    await vi.waitFor(() => expect(notificationQueries(backend.requests)).toEqual(['?select=id&user_id=is.null']));
+    await vi.waitFor(() =>
+      expect(notificationQueries(backend.requests)).toEqual(['?select=id&user_id=is.null']),
+    );
   });
 
   it('a signed-in user counts broadcast and own alerts newer than the last seen', async () => {
@@ -110,11 +131,15 @@ describe('HomeScreen', () => {
   it('an empty stored "last seen" counts as none', async () => {
     const backend = await startBackend(1, { lastSeen: '' });
     renderHome();
-    await vi.waitFor(() => expect(notificationQueries(backend.requests)).toEqual(['?select=id&user_id=is.null']));
+    await vi.waitFor(() =>
+      expect(notificationQueries(backend.requests)).toEqual(['?select=id&user_id=is.null']),
+    );
   });
 
   it('a probe that fails keeps the badge as it was', async () => {
-    const backend = recordingFetch((url) => (url.includes('notifications') ? new Response('{"message":"boom"}', { status: 500 }) : undefined));
+    const backend = recordingFetch((url) =>
+      url.includes('notifications') ? new Response('{"message":"boom"}', { status: 500 }) : undefined,
+    );
     await SupabaseConfig.initialize({ url: BACKEND, publishableKey: 'k', fetch: backend.fetch });
     renderHome();
     await vi.waitFor(() => expect(notificationQueries(backend.requests).length).toBeGreaterThan(0));
@@ -144,7 +169,9 @@ describe('HomeScreen', () => {
     const { navigator } = renderHome();
     await screen.findByTestId('home-bell-badge');
     fireEvent.click(screen.getByTestId('home-bell'));
-    await vi.waitFor(() => expect(screen.getByText('Notificaciones', { selector: 'span' })).toBeInTheDocument());
+    await vi.waitFor(() =>
+      expect(screen.getByText('Notificaciones', { selector: 'span' })).toBeInTheDocument(),
+    );
     expect(screen.queryByTestId('alertas-sheet')).toBeNull();
     act(() => {
       navigator.pop();
@@ -154,30 +181,35 @@ describe('HomeScreen', () => {
     await vi.waitFor(() => expect(probes()).toHaveLength(2));
   });
 
-  it.each([false, true])('the profile sheet (signed in: %s) opens the profile and reloads the directory after it', async (signedIn) => {
-    const backend = await startBackend(0, { signedIn });
-    const { navigator } = renderHome();
-    await vi.waitFor(() => expect(nearbyRequests(backend.requests)).toHaveLength(1));
-    expect(screen.getByTestId('home-perfil')).toHaveAttribute('data-signed-in', String(signedIn));
-    fireEvent.click(screen.getByRole('button', { name: 'Mi Perfil y Negocios' }));
-    const sheet = await screen.findByTestId('perfil-sheet');
-    expect(within(sheet).getByText('Gestiona tus datos y preferencias de cuenta')).toBeInTheDocument();
-    expect(within(sheet).getByText('Edita tus comercios, horarios y promociones')).toBeInTheDocument();
-    fireEvent.click(within(sheet).getByText('Mi Perfil y Negocios'));
-    await vi.waitFor(() => expect(navigator.depth).toBe(2));
-    expect(nearbyRequests(backend.requests)).toHaveLength(1);
-    act(() => {
-      navigator.pop();
-    });
-    await vi.waitFor(() => expect(nearbyRequests(backend.requests)).toHaveLength(2));
-  });
+  it.each([false, true])(
+    'the profile sheet (signed in: %s) opens the profile and reloads the directory after it',
+    async (signedIn) => {
+      const backend = await startBackend(0, { signedIn });
+      const { navigator } = renderHome();
+      await vi.waitFor(() => expect(nearbyRequests(backend.requests)).toHaveLength(1));
+      expect(screen.getByTestId('home-perfil')).toHaveAttribute('data-signed-in', String(signedIn));
+      fireEvent.click(screen.getByRole('button', { name: 'Mi Perfil y Negocios' }));
+      const sheet = await screen.findByTestId('perfil-sheet');
+      expect(within(sheet).getByText('Gestiona tus datos y preferencias de cuenta')).toBeInTheDocument();
+      expect(within(sheet).getByText('Edita tus comercios, horarios y promociones')).toBeInTheDocument();
+      fireEvent.click(within(sheet).getByText('Mi Perfil y Negocios'));
+      await vi.waitFor(() => expect(navigator.depth).toBe(2));
+      expect(nearbyRequests(backend.requests)).toHaveLength(1);
+      act(() => {
+        navigator.pop();
+      });
+      await vi.waitFor(() => expect(nearbyRequests(backend.requests)).toHaveLength(2));
+    },
+  );
 
   it('"Gestiona tus Negocios" opens the businesses list', async () => {
     await startBackend(0);
     const { navigator } = renderHome();
     fireEvent.click(screen.getByRole('button', { name: 'Mi Perfil y Negocios' }));
     fireEvent.click(within(await screen.findByTestId('perfil-sheet')).getByText('Gestiona tus Negocios'));
-    await vi.waitFor(() => expect(screen.getByText('Mis Negocios', { selector: 'span' })).toBeInTheDocument());
+    await vi.waitFor(() =>
+      expect(screen.getByText('Mis Negocios', { selector: 'span' })).toBeInTheDocument(),
+    );
     expect(navigator.depth).toBe(2);
   });
 
@@ -234,7 +266,9 @@ describe('HomeScreen', () => {
     expect(screen.queryByRole('button', { name: 'Publicar' })).toBeNull();
     expect(screen.getByTestId('home-pane-0')).toHaveAttribute('data-visible', 'false');
     expect(screen.getByTestId('directorio-tab')).toBeInTheDocument();
-    expect(within(screen.getByTestId('home-pane-1')).getByTestId('eventos-screen')).toHaveTextContent('CARTELERA DE EVENTOS');
+    expect(within(screen.getByTestId('home-pane-1')).getByTestId('eventos-screen')).toHaveTextContent(
+      'CARTELERA DE EVENTOS',
+    );
   });
 
   it('at 700 wide: the wide bar with "Publicar Negocio" and tab pills, no bottom bar', async () => {

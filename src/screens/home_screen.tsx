@@ -87,7 +87,8 @@ export function HomeScreen({ initialTab = 0 }: HomeScreenProps) {
   }, [route, isShown]);
 
   const abrirFormularioRegistro = async () => {
-    if (auth.currentUser === null && !(await DialogoRequerirAuth.mostrar({ navigator: route.navigator }))) return;
+    if (auth.currentUser === null && !(await DialogoRequerirAuth.mostrar({ navigator: route.navigator })))
+      return;
     if (!isShown()) return;
     const result = await route.navigator.push(screens.registroNegocio());
     if (result === true && isShown()) await directorioRef.current?.recargar();
@@ -176,11 +177,21 @@ export function HomeScreen({ initialTab = 0 }: HomeScreenProps) {
   ];
 
   return (
-    <div className="zel-home" data-testid="home-screen" data-tab={indicePestana} data-layout={isMobile ? 'mobile' : 'desktop'}>
+    <div
+      className="zel-home"
+      data-testid="home-screen"
+      data-tab={indicePestana}
+      data-layout={isMobile ? 'mobile' : 'desktop'}
+    >
       {isMobile ? (
         <HomeAppBarMobile {...barProps} />
       ) : (
-        <HomeAppBarDesktop {...barProps} indice={indicePestana} onPestana={cambiarPestana} onPublicar={() => void publicar()} />
+        <HomeAppBarDesktop
+          {...barProps}
+          indice={indicePestana}
+          onPestana={cambiarPestana}
+          onPublicar={() => void publicar()}
+        />
       )}
       <div className="zel-home-tabs">
         {panes.map((pane, i) => (

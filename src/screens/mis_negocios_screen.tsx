@@ -54,10 +54,7 @@ interface EstadoLista {
 
 function VistaInvitado({ onIniciarSesion }: { onIniciarSesion: () => void }) {
   return (
-    <div
-      data-testid="mis-negocios-invitado"
-      style={centrado}
-    >
+    <div data-testid="mis-negocios-invitado" style={centrado}>
       <div
         style={{
           width: 88,
@@ -93,10 +90,7 @@ function VistaInvitado({ onIniciarSesion }: { onIniciarSesion: () => void }) {
 
 function VistaError({ mensaje, onReintentar }: { mensaje: string; onReintentar: () => void }) {
   return (
-    <div
-      data-testid="mis-negocios-error"
-      style={{ ...centrado, gap: 14 }}
-    >
+    <div data-testid="mis-negocios-error" style={{ ...centrado, gap: 14 }}>
       <IonIcon icon={cloudOfflineOutline} aria-hidden="true" style={{ color: RED, fontSize: 52 }} />
       <p style={{ margin: 0, color: '#FFFFFF', fontSize: 15, lineHeight: 1.4 }}>{mensaje}</p>
       <BotonTexto

@@ -64,8 +64,14 @@ describe('TodasCategoriasScreen', () => {
     setWidth(1280);
     openCatalogue();
     fireEvent.change(search(), { target: { value: 'venezolan' } });
-    expect(cardNames(screen.getByTestId('catalogo-columna-0'))).toEqual(['Alimentación y tiendas', 'Educación y formación']);
-    expect(cardNames(screen.getByTestId('catalogo-columna-1'))).toEqual(['Belleza y cuidado personal', 'Moda y comercio']);
+    expect(cardNames(screen.getByTestId('catalogo-columna-0'))).toEqual([
+      'Alimentación y tiendas',
+      'Educación y formación',
+    ]);
+    expect(cardNames(screen.getByTestId('catalogo-columna-1'))).toEqual([
+      'Belleza y cuidado personal',
+      'Moda y comercio',
+    ]);
   });
 
   it('below 700 the cards stand in one column', () => {
@@ -79,9 +85,13 @@ describe('TodasCategoriasScreen', () => {
     ['a subcategory', 'Barberías venezolanas', 'Barberías venezolanas'],
   ])('%s closes the page with that text', async (_, chip, expected) => {
     const { result, navigator } = openCatalogue();
-    const card = screen.getAllByTestId('catalogo-tarjeta').find((c) => c.dataset.category === 'Belleza y cuidado personal')!;
+    const card = screen
+      .getAllByTestId('catalogo-tarjeta')
+      .find((c) => c.dataset.category === 'Belleza y cuidado personal')!;
     expect(within(card).queryByText('Subcategorías y Especialidades:')).toBeNull();
-    fireEvent.click(within(card).getByRole('button', { name: /Belleza y cuidado personal/, expanded: false }));
+    fireEvent.click(
+      within(card).getByRole('button', { name: /Belleza y cuidado personal/, expanded: false }),
+    );
     expect(within(card).getByText('Subcategorías y Especialidades:')).toBeInTheDocument();
     await act(async () => fireEvent.click(within(card).getByRole('button', { name: chip })));
     expect(result()).toBe(expected);

@@ -21,7 +21,10 @@ export const VER_TODO_EN = 'Ver todo en ';
  * The categories whose name, description or one of whose subcategories contains the search,
  * in catalogue order. Case is ignored; accents are not, as the catalogue is written with them.
  */
-export function filtrarCatalogo(texto: string, catalogo: readonly CategoriaInfo[] = catalogoCategorias): CategoriaInfo[] {
+export function filtrarCatalogo(
+  texto: string,
+  catalogo: readonly CategoriaInfo[] = catalogoCategorias,
+): CategoriaInfo[] {
   const q = texto.trim().toLowerCase();
   if (q === '') return [...catalogo];
   return catalogo.filter(
@@ -32,7 +35,19 @@ export function filtrarCatalogo(texto: string, catalogo: readonly CategoriaInfo[
   );
 }
 
-function Chip({ text, color, fill, border, onPress }: { text: string; color: string; fill: string; border: string; onPress: () => void }) {
+function Chip({
+  text,
+  color,
+  fill,
+  border,
+  onPress,
+}: {
+  text: string;
+  color: string;
+  fill: string;
+  border: string;
+  onPress: () => void;
+}) {
   return (
     <button
       type="button"
@@ -55,7 +70,13 @@ function Chip({ text, color, fill, border, onPress }: { text: string; color: str
   );
 }
 
-function TarjetaCategoria({ categoria, onElegir }: { categoria: CategoriaInfo; onElegir: (texto: string) => void }) {
+function TarjetaCategoria({
+  categoria,
+  onElegir,
+}: {
+  categoria: CategoriaInfo;
+  onElegir: (texto: string) => void;
+}) {
   const [abierta, setAbierta] = useState(false);
   const { color } = categoria;
   const contentId = `categoria-${categoria.id}-contenido`;
@@ -63,7 +84,13 @@ function TarjetaCategoria({ categoria, onElegir }: { categoria: CategoriaInfo; o
     <div
       data-testid="catalogo-tarjeta"
       data-category={categoria.name}
-      style={{ background: '#1E1E1E', border: '1px solid #2C2C2C', borderRadius: 14, marginBottom: 12, overflow: 'hidden' }}
+      style={{
+        background: '#1E1E1E',
+        border: '1px solid #2C2C2C',
+        borderRadius: 14,
+        marginBottom: 12,
+        overflow: 'hidden',
+      }}
     >
       <button
         type="button"
@@ -105,13 +132,21 @@ function TarjetaCategoria({ categoria, onElegir }: { categoria: CategoriaInfo; o
         <IonIcon
           icon={chevronDown}
           aria-hidden="true"
-          style={{ fontSize: 18, color: '#B8C0CC', flex: 'none', transition: 'transform 150ms', transform: abierta ? 'rotate(180deg)' : undefined }}
+          style={{
+            fontSize: 18,
+            color: '#B8C0CC',
+            flex: 'none',
+            transition: 'transform 150ms',
+            transform: abierta ? 'rotate(180deg)' : undefined,
+          }}
         />
       </button>
       {abierta && (
         <div id={contentId} style={{ padding: '0 14px 14px' }}>
           <div style={{ height: 1, background: '#2C2C2C', marginBottom: 12 }} />
-          <div style={{ color, fontSize: 12, fontWeight: 700, marginBottom: 10 }}>Subcategorías y Especialidades:</div>
+          <div style={{ color, fontSize: 12, fontWeight: 700, marginBottom: 10 }}>
+            Subcategorías y Especialidades:
+          </div>
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
             <Chip
               text={VER_TODO_EN + categoria.name}
@@ -121,7 +156,14 @@ function TarjetaCategoria({ categoria, onElegir }: { categoria: CategoriaInfo; o
               onPress={() => onElegir(categoria.name)}
             />
             {categoria.subcategories.map((s) => (
-              <Chip key={s} text={s} color="#B8C0CC" fill="#242424" border="#2C2C2C" onPress={() => onElegir(s)} />
+              <Chip
+                key={s}
+                text={s}
+                color="#B8C0CC"
+                fill="#242424"
+                border="#2C2C2C"
+                onPress={() => onElegir(s)}
+              />
             ))}
           </div>
         </div>
@@ -158,8 +200,18 @@ export function TodasCategoriasScreen() {
           <div slot="end" style={{ width: 48 }} />
         </IonToolbar>
       </IonHeader>
-      <div data-testid="todas-categorias-screen" style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: '#0E0E0E' }}>
-        <div style={{ maxWidth: PAGE_MAX_WIDTH, margin: '0 auto', padding: `16px ${margin}px 32px`, boxSizing: 'border-box' }}>
+      <div
+        data-testid="todas-categorias-screen"
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: '#0E0E0E' }}
+      >
+        <div
+          style={{
+            maxWidth: PAGE_MAX_WIDTH,
+            margin: '0 auto',
+            padding: `16px ${margin}px 32px`,
+            boxSizing: 'border-box',
+          }}
+        >
           <div style={{ maxWidth: SEARCH_MAX_WIDTH, margin: '0 auto 16px' }}>
             <CampoBusqueda
               label="Buscar categoría"
@@ -170,9 +222,15 @@ export function TodasCategoriasScreen() {
             />
           </div>
           {categorias.length === 0 ? (
-            <p style={{ color: '#B8C0CC', textAlign: 'center', fontSize: 14, marginTop: 40 }}>{CATALOGO_SIN_RESULTADOS}</p>
+            <p style={{ color: '#B8C0CC', textAlign: 'center', fontSize: 14, marginTop: 40 }}>
+              {CATALOGO_SIN_RESULTADOS}
+            </p>
           ) : dosColumnas ? (
-            <div data-testid="catalogo-columnas" data-columns="2" style={{ display: 'flex', gap: 16, alignItems: 'flex-start' }}>
+            <div
+              data-testid="catalogo-columnas"
+              data-columns="2"
+              style={{ display: 'flex', gap: 16, alignItems: 'flex-start' }}
+            >
               {[0, 1].map((col) => (
                 <div key={col} data-testid={`catalogo-columna-${col}`} style={{ flex: 1, minWidth: 0 }}>
                   {categorias.filter((_, i) => i % 2 === col).map(tarjeta)}

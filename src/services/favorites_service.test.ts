@@ -115,7 +115,11 @@ describe('FavoritesService.toggleFavorite', () => {
     const favorites = await startApp();
     await favorites.init();
 
-    const results = await Promise.all([favorites.toggleFavorite('a'), favorites.toggleFavorite('a'), favorites.toggleFavorite('a')]);
+    const results = await Promise.all([
+      favorites.toggleFavorite('a'),
+      favorites.toggleFavorite('a'),
+      favorites.toggleFavorite('a'),
+    ]);
     expect(results).toEqual([true, false, true]);
     expect(stored()).toEqual(['a']);
   });
@@ -124,7 +128,9 @@ describe('FavoritesService.toggleFavorite', () => {
     const favorites = await startApp();
     await favorites.init();
     const seen: { value: ReadonlySet<string>; storedThen: unknown }[] = [];
-    favorites.favoritesNotifier.subscribe(() => seen.push({ value: favorites.favoritesNotifier.value, storedThen: stored() }));
+    favorites.favoritesNotifier.subscribe(() =>
+      seen.push({ value: favorites.favoritesNotifier.value, storedThen: stored() }),
+    );
 
     await favorites.toggleFavorite('a');
     await favorites.toggleFavorite('b');

@@ -42,7 +42,11 @@ describe('GeocodingService request', () => {
     ['Calle Mayor 1', 'Madrid', 'Calle%20Mayor%201%20Madrid'],
     ['', 'Madrid', 'Madrid'],
     ['  Gran Vía 28 ', '   ', 'Gran%20V%C3%ADa%2028'],
-    ['Calle Ñandú 3 & 5', 'Alcalá de Henares', 'Calle%20%C3%91and%C3%BA%203%20%26%205%20Alcal%C3%A1%20de%20Henares'],
+    [
+      'Calle Ñandú 3 & 5',
+      'Alcalá de Henares',
+      'Calle%20%C3%91and%C3%BA%203%20%26%205%20Alcal%C3%A1%20de%20Henares',
+    ],
   ])('asks Nominatim for %j %j with an identifying user agent', async (address, city, q) => {
     const get = replying({ status: 200, data: nominatimReply });
 
@@ -51,7 +55,10 @@ describe('GeocodingService request', () => {
     expect(get).toHaveBeenCalledTimes(1);
     const [url, options] = get.mock.calls[0];
     expect(url).toBe(`https://nominatim.openstreetmap.org/search?q=${q}&format=json&limit=1`);
-    expect(options.headers).toEqual({ 'User-Agent': 'ZelvoraApp/1.0 (soporte@zelvora.app)', Accept: 'application/json' });
+    expect(options.headers).toEqual({
+      'User-Agent': 'ZelvoraApp/1.0 (soporte@zelvora.app)',
+      Accept: 'application/json',
+    });
     expect(options.timeoutMs).toBe(4000);
   });
 
@@ -65,9 +72,21 @@ describe('GeocodingService request', () => {
 
 describe('GeocodingService reply', () => {
   it.each<[string, HttpReply, { lat: number; lng: number } | null]>([
-    ['coordinates as texts (the usual form)', { status: 200, data: nominatimReply }, { lat: 40.4153102, lng: -3.7074361 }],
-    ['coordinates as JSON numbers', { status: 200, data: '[{"lat":40.41,"lon":-3.7}]' }, { lat: 40.41, lng: -3.7 }],
-    ['a body the native layer already decoded', { status: 200, data: [{ lat: '41.38', lon: '2.17' }] }, { lat: 41.38, lng: 2.17 }],
+    [
+      'coordinates as texts (the usual form)',
+      { status: 200, data: nominatimReply },
+      { lat: 40.4153102, lng: -3.7074361 },
+    ],
+    [
+      'coordinates as JSON numbers',
+      { status: 200, data: '[{"lat":40.41,"lon":-3.7}]' },
+      { lat: 40.41, lng: -3.7 },
+    ],
+    [
+      'a body the native layer already decoded',
+      { status: 200, data: [{ lat: '41.38', lon: '2.17' }] },
+      { lat: 41.38, lng: 2.17 },
+    ],
     ['an empty list', { status: 200, data: '[]' }, null],
     ['a match without longitude', { status: 200, data: '[{"lat":"40.41"}]' }, null],
     ['an unreadable latitude', { status: 200, data: '[{"lat":"40,41","lon":"-3.7"}]' }, null],
@@ -88,12 +107,15 @@ describe('GeocodingService reply', () => {
   ])('gives nothing and logs %s', async (_case, get) => {
     expect(await new GeocodingService(get).geocodeAddress('Calle Mayor 1', 'Madrid')).toBeNull();
     expect(warn).toHaveBeenCalledTimes(1);
-    expect(warn.mock.calls[0][0]).toMatch(/^Aviso: Geocodificación Nominatim no disponible o con timeout \(.+\)\.$/);
+    expect(warn.mock.calls[0][0]).toMatch(
+      /^Aviso: Geocodificación Nominatim no disponible o con timeout \(.+\)\.$/,
+    );
   });
 
   it('gives up after 4 seconds on a slow reply, with the log line', async () => {
     vi.useFakeTimers();
-    const slow: HttpGet = () => new Promise((resolve) => setTimeout(() => resolve({ status: 200, data: nominatimReply }), 5000));
+    const slow: HttpGet = () =>
+      new Promise((resolve) => setTimeout(() => resolve({ status: 200, data: nominatimReply }), 5000));
     let result: unknown = 'pending';
     void new GeocodingService(slow).geocodeAddress('Calle Mayor 1', 'Madrid').then((r) => (result = r));
 
@@ -101,6 +123,10 @@ describe('GeocodingService reply', () => {
     expect(result).toBe('pending');
     await vi.advanceTimersByTimeAsync(1);
     expect(result).toBeNull();
-    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^Aviso: Geocodificación Nominatim no disponible o con timeout \(TimeoutError: .*\)\.$/));
+    expect(warn).toHaveBeenCalledWith(
+      expect.stringMatching(
+        /^Aviso: Geocodificación Nominatim no disponible o con timeout \(TimeoutError: .*\)\.$/,
+      ),
+    );
   });
 });

@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 // The other applications on the phone and its clipboard.
 const phone = vi.hoisted(() => ({ canOpenUrl: vi.fn(), openUrl: vi.fn(), write: vi.fn() }));
-vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: { canOpenUrl: phone.canOpenUrl, openUrl: phone.openUrl } }));
+vi.mock('@capacitor/app-launcher', () => ({
+  AppLauncher: { canOpenUrl: phone.canOpenUrl, openUrl: phone.openUrl },
+}));
 vi.mock('@capacitor/clipboard', () => ({ Clipboard: { write: phone.write } }));
 
 const { LauncherService } = await import('./launcher_service');
@@ -34,7 +36,9 @@ afterEach(() => {
 describe('LauncherService maps links', () => {
   it('opens directions with coordinates written with a decimal point', async () => {
     expect(await launcher.openDirections(40, -3.7038)).toBe(true);
-    expect(phone.canOpenUrl).toHaveBeenCalledWith({ url: 'https://www.google.com/maps/dir/?api=1&destination=40.0,-3.7038' });
+    expect(phone.canOpenUrl).toHaveBeenCalledWith({
+      url: 'https://www.google.com/maps/dir/?api=1&destination=40.0,-3.7038',
+    });
     expect(opened()).toEqual(['https://www.google.com/maps/dir/?api=1&destination=40.0,-3.7038']);
   });
 
@@ -59,7 +63,9 @@ describe('LauncherService maps links', () => {
     phone.openUrl.mockRejectedValue(new Error('ActivityNotFoundException'));
 
     expect(await launcher.searchGoogleMaps(null, 'Arepera Sol', 'Madrid')).toBe(false);
-    expect(errors).toHaveBeenCalledWith('Error abriendo búsqueda en Google Maps: Error: ActivityNotFoundException');
+    expect(errors).toHaveBeenCalledWith(
+      'Error abriendo búsqueda en Google Maps: Error: ActivityNotFoundException',
+    );
   });
 });
 
@@ -99,20 +105,42 @@ describe('LauncherService verified Google listing', () => {
   });
 
   it.each([
-    ['a valid place id wins', ' Café Sol ', 'https://maps.app.goo.gl/x', ' ChIJN1t_tDeuEmsR ', 'https://www.google.com/maps/search/?api=1&query=Caf%C3%A9%20Sol&query_place_id=ChIJN1t_tDeuEmsR'],
-    ['a 9-character place id falls back to the stored link', 'Café Sol', ' https://maps.app.goo.gl/x ', 'ChIJ12345', 'https://maps.app.goo.gl/x'],
-    ['a place id with a blank falls back to the stored link', 'Café Sol', 'https://www.google.es/maps/place/x', 'ChIJ 1234567', 'https://www.google.es/maps/place/x'],
+    [
+      'a valid place id wins',
+      ' Café Sol ',
+      'https://maps.app.goo.gl/x',
+      ' ChIJN1t_tDeuEmsR ',
+      'https://www.google.com/maps/search/?api=1&query=Caf%C3%A9%20Sol&query_place_id=ChIJN1t_tDeuEmsR',
+    ],
+    [
+      'a 9-character place id falls back to the stored link',
+      'Café Sol',
+      ' https://maps.app.goo.gl/x ',
+      'ChIJ12345',
+      'https://maps.app.goo.gl/x',
+    ],
+    [
+      'a place id with a blank falls back to the stored link',
+      'Café Sol',
+      'https://www.google.es/maps/place/x',
+      'ChIJ 1234567',
+      'https://www.google.es/maps/place/x',
+    ],
     ['neither gives no link', 'Café Sol', 'https://www.google.com/search', null, null],
   ])('%s', (_case, name, mapsUrl, placeId, expected) => {
     expect(LauncherService.buildVerifiedGoogleListingUri(name, mapsUrl, placeId)).toBe(expected);
   });
 
   it('opens the listing link, and answers false at once without one', async () => {
-    expect(await launcher.openVerifiedGoogleListing('Café Sol', 'https://maps.app.goo.gl/x', null)).toBe(true);
+    expect(await launcher.openVerifiedGoogleListing('Café Sol', 'https://maps.app.goo.gl/x', null)).toBe(
+      true,
+    );
     expect(opened()).toEqual(['https://maps.app.goo.gl/x']);
 
     phone.canOpenUrl.mockClear();
-    expect(await launcher.openVerifiedGoogleListing('Café Sol', 'http://maps.app.goo.gl/x', 'short')).toBe(false);
+    expect(await launcher.openVerifiedGoogleListing('Café Sol', 'http://maps.app.goo.gl/x', 'short')).toBe(
+      false,
+    );
     expect(phone.canOpenUrl).not.toHaveBeenCalled();
   });
 });
@@ -124,9 +152,21 @@ describe('LauncherService contacts', () => {
       () => launcher.openWhatsApp('612 34 56 78', 'Arepera Sol'),
       'https://wa.me/34612345678?text=Hola%2C%20encontr%C3%A9%20Arepera%20Sol%20en%20la%20app%20%F0%9F%91%8B',
     ],
-    ['the dialler with only the plus and the digits', () => launcher.callPhone('+34 612-34-56-78', screen()), 'tel:+34612345678'],
-    ['the e-mail client with the trimmed address', () => launcher.launchEmail('  ana.perez@example.com ', screen()), 'mailto:ana.perez@example.com'],
-    ['the e-mail client, a "?" in the text adding no query', () => launcher.launchEmail('ana@example.com?bcc=x@y.z', screen()), 'mailto:ana@example.com%3Fbcc=x@y.z'],
+    [
+      'the dialler with only the plus and the digits',
+      () => launcher.callPhone('+34 612-34-56-78', screen()),
+      'tel:+34612345678',
+    ],
+    [
+      'the e-mail client with the trimmed address',
+      () => launcher.launchEmail('  ana.perez@example.com ', screen()),
+      'mailto:ana.perez@example.com',
+    ],
+    [
+      'the e-mail client, a "?" in the text adding no query',
+      () => launcher.launchEmail('ana@example.com?bcc=x@y.z', screen()),
+      'mailto:ana@example.com%3Fbcc=x@y.z',
+    ],
   ])('opens %s', async (_case, run, url) => {
     expect(await run()).toBe(true);
     expect(opened()).toEqual([url]);
@@ -143,10 +183,16 @@ describe('LauncherService contacts', () => {
   type Contact = [string, (context: ReturnType<typeof screen>) => Promise<boolean>, string];
   const contacts: Contact[] = [
     ['phone: the number as typed', (c) => launcher.callPhone('+34 612-34-56-78', c), '+34 612-34-56-78'],
-    ['WhatsApp: the phone text', (c) => launcher.openWhatsApp('+58 414 123 4567', 'Arepera Sol', c), '+58 414 123 4567'],
+    [
+      'WhatsApp: the phone text',
+      (c) => launcher.openWhatsApp('+58 414 123 4567', 'Arepera Sol', c),
+      '+58 414 123 4567',
+    ],
     ['e-mail: the trimmed address', (c) => launcher.launchEmail(' ana@example.com ', c), 'ana@example.com'],
   ];
-  const cases = contacts.flatMap(([contact, run, copied]) => failures.map(([failure, fail]) => [contact, failure, run, copied, fail] as const));
+  const cases = contacts.flatMap(([contact, run, copied]) =>
+    failures.map(([failure, fail]) => [contact, failure, run, copied, fail] as const),
+  );
 
   it.each(cases)('copies %s and says so when %s', async (_contact, _failure, run, copied, fail) => {
     fail();

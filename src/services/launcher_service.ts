@@ -12,7 +12,8 @@ export interface LaunchContext {
   notify(message: string): void;
 }
 
-export const CLIPBOARD_FALLBACK_MESSAGE = 'No se pudo abrir la aplicación. Hemos copiado el número para que contactes manualmente.';
+export const CLIPBOARD_FALLBACK_MESSAGE =
+  'No se pudo abrir la aplicación. Hemos copiado el número para que contactes manualmente.';
 
 const MIN_PLACE_ID_LENGTH = 10;
 
@@ -33,7 +34,12 @@ async function fallback(context: LaunchContext | undefined, text: string): Promi
 }
 
 /** Launches a contact link; anything but a successful opening copies `fallbackText` instead. */
-async function launchContact(what: string, url: string, context: LaunchContext | undefined, fallbackText: string): Promise<boolean> {
+async function launchContact(
+  what: string,
+  url: string,
+  context: LaunchContext | undefined,
+  fallbackText: string,
+): Promise<boolean> {
   try {
     const opened = await launch(url);
     if (!opened) await fallback(context, fallbackText);
@@ -70,10 +76,16 @@ export class LauncherService {
   }
 
   /** The business's own Google listing: by place id, else its stored Maps link, else null. */
-  static buildVerifiedGoogleListingUri(name: string, mapsUrl: string | null | undefined, placeId: string | null | undefined): string | null {
+  static buildVerifiedGoogleListingUri(
+    name: string,
+    mapsUrl: string | null | undefined,
+    placeId: string | null | undefined,
+  ): string | null {
     if (LauncherService.isValidGooglePlaceId(placeId)) {
       const query = encodeURIComponent(name.trim());
-      return mapsLink(`/maps/search/?api=1&query=${query}&query_place_id=${encodeURIComponent(placeId!.trim())}`);
+      return mapsLink(
+        `/maps/search/?api=1&query=${query}&query_place_id=${encodeURIComponent(placeId!.trim())}`,
+      );
     }
     if (LauncherService.isValidGoogleMapsUrl(mapsUrl)) return mapsUrl!.trim();
     return null;
@@ -110,7 +122,11 @@ export class LauncherService {
     }
   }
 
-  async openVerifiedGoogleListing(name: string, mapsUrl: string | null | undefined, placeId: string | null | undefined): Promise<boolean> {
+  async openVerifiedGoogleListing(
+    name: string,
+    mapsUrl: string | null | undefined,
+    placeId: string | null | undefined,
+  ): Promise<boolean> {
     const link = LauncherService.buildVerifiedGoogleListingUri(name, mapsUrl, placeId);
     if (!link) return false;
     try {

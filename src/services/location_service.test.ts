@@ -24,7 +24,9 @@ const { LocationService } = await import('./location_service');
 const { AdministrativeRegion } = await import('../models/administrative_region');
 
 const MADRID_POSITION = { coords: { latitude: 40.4168, longitude: -3.7038, accuracy: 12 }, timestamp: 0 };
-const LOCATION_OFF = Object.assign(new Error('Location services are not enabled.'), { code: 'OS-PLUG-GLOC-0007' });
+const LOCATION_OFF = Object.assign(new Error('Location services are not enabled.'), {
+  code: 'OS-PLUG-GLOC-0007',
+});
 
 function status(location: PermissionState, coarseLocation: PermissionState = location) {
   return { location, coarseLocation };
@@ -82,17 +84,54 @@ describe('LocationService.determinePosition', () => {
     expect(context.explainLocationUse).not.toHaveBeenCalled();
   });
 
-  it.each<[string, ReturnType<typeof status>, boolean | undefined, ReturnType<typeof status> | null, boolean, boolean]>([
+  it.each<
+    [
+      string,
+      ReturnType<typeof status>,
+      boolean | undefined,
+      ReturnType<typeof status> | null,
+      boolean,
+      boolean,
+    ]
+  >([
     // case, permission at the check, dialog answer, permission after the request, position expected, precise
     ['granted', status('granted'), undefined, null, true, true],
     ['granted as approximate only', status('prompt-with-rationale', 'granted'), undefined, null, true, false],
     ['denied for good', status('denied'), undefined, null, false, false],
     ['not asked yet, "Continuar", then allowed', status('prompt'), true, status('granted'), true, true],
-    ['not asked yet, "Continuar", then approximate allowed', status('prompt'), true, status('prompt-with-rationale', 'granted'), true, false],
-    ['refused once, "Continuar", then refused again', status('prompt-with-rationale'), true, status('prompt-with-rationale'), false, false],
-    ['not asked yet, "Continuar", then refused for good', status('prompt'), true, status('denied'), false, false],
+    [
+      'not asked yet, "Continuar", then approximate allowed',
+      status('prompt'),
+      true,
+      status('prompt-with-rationale', 'granted'),
+      true,
+      false,
+    ],
+    [
+      'refused once, "Continuar", then refused again',
+      status('prompt-with-rationale'),
+      true,
+      status('prompt-with-rationale'),
+      false,
+      false,
+    ],
+    [
+      'not asked yet, "Continuar", then refused for good',
+      status('prompt'),
+      true,
+      status('denied'),
+      false,
+      false,
+    ],
     ['not asked yet, "Ahora no"', status('prompt'), false, null, false, false],
-    ['refused once, dialog closed with the back button', status('prompt-with-rationale'), undefined, null, false, false],
+    [
+      'refused once, dialog closed with the back button',
+      status('prompt-with-rationale'),
+      undefined,
+      null,
+      false,
+      false,
+    ],
   ])('permission %s', async (_case, checked, answer, requested, expectPosition, precise) => {
     device.checkPermissions.mockResolvedValue(checked);
     if (requested) device.requestPermissions.mockResolvedValue(requested);
@@ -105,7 +144,11 @@ describe('LocationService.determinePosition', () => {
     expect(context.explainLocationUse).toHaveBeenCalledTimes(asksFirst ? 1 : 0);
     expect(device.requestPermissions).toHaveBeenCalledTimes(requested ? 1 : 0);
     if (expectPosition) {
-      expect(device.getCurrentPosition).toHaveBeenCalledWith({ enableHighAccuracy: precise, timeout: 2000, maximumAge: 0 });
+      expect(device.getCurrentPosition).toHaveBeenCalledWith({
+        enableHighAccuracy: precise,
+        timeout: 2000,
+        maximumAge: 0,
+      });
     } else {
       expect(device.getCurrentPosition).not.toHaveBeenCalled();
     }
@@ -122,7 +165,9 @@ describe('LocationService.determinePosition', () => {
   });
 
   it('takes a permission check that does not answer within 300 ms as denied, and explains', async () => {
-    device.checkPermissions.mockResolvedValueOnce(status('granted')).mockImplementation(() => after(400, status('granted')));
+    device.checkPermissions
+      .mockResolvedValueOnce(status('granted'))
+      .mockImplementation(() => after(400, status('granted')));
     device.requestPermissions.mockResolvedValue(status('granted'));
     const context = screen(true);
 
@@ -144,8 +189,20 @@ describe('LocationService.determinePosition', () => {
   });
 
   it.each<[string, () => void]>([
-    ['the position fails', () => device.getCurrentPosition.mockRejectedValue(new Error('There was en error trying to obtain the location.'))],
-    ['the permission check fails', () => device.checkPermissions.mockResolvedValueOnce(status('granted')).mockRejectedValueOnce(new Error('bridge gone'))],
+    [
+      'the position fails',
+      () =>
+        device.getCurrentPosition.mockRejectedValue(
+          new Error('There was en error trying to obtain the location.'),
+        ),
+    ],
+    [
+      'the permission check fails',
+      () =>
+        device.checkPermissions
+          .mockResolvedValueOnce(status('granted'))
+          .mockRejectedValueOnce(new Error('bridge gone')),
+    ],
   ])('logs and gives nothing when %s', async (_case, arrange) => {
     device.checkPermissions.mockResolvedValue(status('granted'));
     arrange();
@@ -158,7 +215,11 @@ describe('LocationService.determinePosition', () => {
     device.native = false;
     const query = vi.fn(() => Promise.resolve({ state: 'prompt' }));
     const prompt = vi.fn((ok: PositionCallback) => ok(MADRID_POSITION as unknown as GeolocationPosition));
-    vi.stubGlobal('navigator', { ...navigator, permissions: { query }, geolocation: { getCurrentPosition: prompt } });
+    vi.stubGlobal('navigator', {
+      ...navigator,
+      permissions: { query },
+      geolocation: { getCurrentPosition: prompt },
+    });
     const context = screen(true);
 
     try {
@@ -178,7 +239,10 @@ describe('LocationService distances and regions', () => {
   it('measures great-circle distances in kilometres', () => {
     expect(service.getDistanceKm(40.4168, -3.7038, 40.4168, -3.7038)).toBe(0);
     expect(service.getDistanceKm(40.4168, -3.7038, 41.3874, 2.1686)).toBeCloseTo(505.1, 0);
-    expect(service.getDistanceKm(41.3874, 2.1686, 40.4168, -3.7038)).toBeCloseTo(service.getDistanceKm(40.4168, -3.7038, 41.3874, 2.1686), 9);
+    expect(service.getDistanceKm(41.3874, 2.1686, 40.4168, -3.7038)).toBeCloseTo(
+      service.getDistanceKm(40.4168, -3.7038, 41.3874, 2.1686),
+      9,
+    );
   });
 
   it('offers the region rules as its own static operations', () => {

@@ -1,5 +1,10 @@
 import { isBusinessInRegion, resolveRegionForCoordinates } from '../models/administrative_region';
-import { geolocationPlatform, type DevicePosition, type GeolocationPlatform, type LocationPermission } from '../platform/geolocation';
+import {
+  geolocationPlatform,
+  type DevicePosition,
+  type GeolocationPlatform,
+  type LocationPermission,
+} from '../platform/geolocation';
 import { normalizeText } from '../utils/text_fold';
 import { TimeoutError, withTimeout } from '../utils/with_timeout';
 
@@ -51,12 +56,15 @@ export class LocationService {
   async determinePosition(context: LocationContext): Promise<DevicePosition | null> {
     const { platform } = this;
     try {
-      const enabled = await withTimeout(platform.isLocationServiceEnabled(), SERVICE_CHECK_MS).catch(onTimeout(false));
+      const enabled = await withTimeout(platform.isLocationServiceEnabled(), SERVICE_CHECK_MS).catch(
+        onTimeout(false),
+      );
       if (!enabled) return null;
 
-      let permission: LocationPermission = await withTimeout(platform.checkPermission(), PERMISSION_CHECK_MS).catch(
-        onTimeout<LocationPermission>('denied'),
-      );
+      let permission: LocationPermission = await withTimeout(
+        platform.checkPermission(),
+        PERMISSION_CHECK_MS,
+      ).catch(onTimeout<LocationPermission>('denied'));
       if (permission === 'deniedForever') return null;
       if (permission === 'denied') {
         if (context.isShown() && (await context.explainLocationUse()) !== true) return null;
@@ -65,7 +73,10 @@ export class LocationService {
       }
 
       // With only approximate location granted, asking for precision would raise the system dialog again.
-      const position = platform.getCurrentPosition({ highAccuracy: permission === 'granted', timeoutMs: POSITION_MS });
+      const position = platform.getCurrentPosition({
+        highAccuracy: permission === 'granted',
+        timeoutMs: POSITION_MS,
+      });
       return await withTimeout(position, POSITION_MS).catch(onTimeout(null));
     } catch (error) {
       console.error('Error obteniendo la ubicación: ' + String(error));
@@ -77,7 +88,9 @@ export class LocationService {
   getDistanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
     const dLat = (lat2 - lat1) * DEG_TO_RAD;
     const dLng = (lng2 - lng1) * DEG_TO_RAD;
-    const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * DEG_TO_RAD) * Math.cos(lat2 * DEG_TO_RAD) * Math.sin(dLng / 2) ** 2;
+    const a =
+      Math.sin(dLat / 2) ** 2 +
+      Math.cos(lat1 * DEG_TO_RAD) * Math.cos(lat2 * DEG_TO_RAD) * Math.sin(dLng / 2) ** 2;
     return 2 * EARTH_RADIUS_KM * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
   }
 }

@@ -29,7 +29,14 @@ function business(fields: Partial<BusinessFields> = {}) {
 }
 
 function promotion(discountLabel: string, title: string) {
-  return new PromotionModel({ id: 'promo-7', businessId: 'abc', title, discountLabel, description: '', expiresAt: EXPIRES });
+  return new PromotionModel({
+    id: 'promo-7',
+    businessId: 'abc',
+    title,
+    discountLabel,
+    description: '',
+    expiresAt: EXPIRES,
+  });
 }
 
 function job(fields: Partial<ConstructorParameters<typeof OfertaEmpleo>[0]> = {}) {
@@ -100,17 +107,35 @@ describe('ShareService texts', () => {
   });
 
   it.each([
-    ['no slogan: the description', { slogan: null }, '📍 ¡Te recomiendo *Arepera Sol* en Zelvora!\nArepas y cachapas en Lavapiés\n👉'],
+    [
+      'no slogan: the description',
+      { slogan: null },
+      '📍 ¡Te recomiendo *Arepera Sol* en Zelvora!\nArepas y cachapas en Lavapiés\n👉',
+    ],
     ['an empty slogan: no tagline line', { slogan: '' }, '📍 ¡Te recomiendo *Arepera Sol* en Zelvora!\n👉'],
-    ['an id of blanks: no link line', { slogan: 'Las mejores', id: '  ' }, '📍 ¡Te recomiendo *Arepera Sol* en Zelvora!\nLas mejores\n(Disponible'],
-    ['an id with "/" and "&": encoded', { slogan: 'Las mejores', id: 'a/b&c' }, `Las mejores\n👉 Ver ficha web y contacto directo: ${BASE}/biz.html?id=a%2Fb%26c\n(`],
+    [
+      'an id of blanks: no link line',
+      { slogan: 'Las mejores', id: '  ' },
+      '📍 ¡Te recomiendo *Arepera Sol* en Zelvora!\nLas mejores\n(Disponible',
+    ],
+    [
+      'an id with "/" and "&": encoded',
+      { slogan: 'Las mejores', id: 'a/b&c' },
+      `Las mejores\n👉 Ver ficha web y contacto directo: ${BASE}/biz.html?id=a%2Fb%26c\n(`,
+    ],
   ])('business with %s', async (_case, fields, expected) => {
     await new ShareService().shareBusiness(business(fields));
     expect(shared().text).toContain(expected);
   });
 
   it.each([
-    ['label and title', '-20% ', ' Menú del día', '🔥 *-20% · Menú del día*\n', '-20% · Menú del día · Arepera Sol'],
+    [
+      'label and title',
+      '-20% ',
+      ' Menú del día',
+      '🔥 *-20% · Menú del día*\n',
+      '-20% · Menú del día · Arepera Sol',
+    ],
     ['a blank label', '  ', '2x1', '🔥 *2x1*\n', '2x1 · Arepera Sol'],
     ['a blank label and title', ' ', ' ', '', 'Arepera Sol'],
   ])('promotion with %s', async (_case, label, title, headLine, subject) => {

@@ -67,7 +67,9 @@ export class ShareService {
     const link = ShareService.buildJobShareUrl(o.id);
     const text =
       `💼 ¡Oferta de Empleo en Zelvora!\n\nPuesto: ${o.title}\nEmpresa: ${o.companyName}\nTipo: ${o.jobType}\nUbicación: ${place}\nSalario: ${o.salary}` +
-      (link ? `\n\nDescubre más detalles y contacta en Zelvora:\n${link}` : '\n\nDescubre más detalles y contacta en la app Zelvora.');
+      (link
+        ? `\n\nDescubre más detalles y contacta en Zelvora:\n${link}`
+        : '\n\nDescubre más detalles y contacta en la app Zelvora.');
     await share(text, `Oferta: ${o.title} en Zelvora`);
   }
 

@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ImageOptimizer, imagePickerOptions } from './image_optimizer';
-import { MAX_UPLOAD_BYTES, encodeJpegWithinLimit, fitWithin, hasTransparentPixel, isPalettePng } from './image_reencode';
+import {
+  MAX_UPLOAD_BYTES,
+  encodeJpegWithinLimit,
+  fitWithin,
+  hasTransparentPixel,
+  isPalettePng,
+} from './image_reencode';
 
 // Decoding and encoding need a real browser: see tests/browser/image_optimizer.test.ts.
 
@@ -34,16 +40,19 @@ describe('encodeJpegWithinLimit', () => {
     [70, [70, 58, 45]],
     [80, [80, 70, 58, 45]],
     [100, [95, 70, 58, 45]],
-  ])('starting at quality %i tries %j when nothing fits, and answers the last try', async (quality, expected) => {
-    const tried: number[] = [];
-    const result = await encodeJpegWithinLimit(async (q) => {
-      tried.push(q);
-      return new Uint8Array(MAX_UPLOAD_BYTES + q);
-    }, quality);
+  ])(
+    'starting at quality %i tries %j when nothing fits, and answers the last try',
+    async (quality, expected) => {
+      const tried: number[] = [];
+      const result = await encodeJpegWithinLimit(async (q) => {
+        tried.push(q);
+        return new Uint8Array(MAX_UPLOAD_BYTES + q);
+      }, quality);
 
-    expect(tried).toEqual(expected);
-    expect(result.length).toBe(MAX_UPLOAD_BYTES + expected[expected.length - 1]);
-  });
+      expect(tried).toEqual(expected);
+      expect(result.length).toBe(MAX_UPLOAD_BYTES + expected[expected.length - 1]);
+    },
+  );
 
   it('stops at the first quality that fits the limit', async () => {
     const tried: number[] = [];
@@ -67,7 +76,38 @@ describe('encodeJpegWithinLimit', () => {
 });
 
 describe('picture checks', () => {
-  const png = (colourType: number) => Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82, 0, 0, 0, 1, 0, 0, 0, 1, 8, colourType, 0, 0, 0]);
+  const png = (colourType: number) =>
+    Uint8Array.from([
+      0x89,
+      0x50,
+      0x4e,
+      0x47,
+      0x0d,
+      0x0a,
+      0x1a,
+      0x0a,
+      0,
+      0,
+      0,
+      13,
+      73,
+      72,
+      68,
+      82,
+      0,
+      0,
+      0,
+      1,
+      0,
+      0,
+      0,
+      1,
+      8,
+      colourType,
+      0,
+      0,
+      0,
+    ]);
 
   it.each([
     [png(3), true],
@@ -106,6 +146,11 @@ describe('ImageOptimizer.compressImageBytes', () => {
 
 describe('imagePickerOptions', () => {
   it('asks the picker for quality 85 and the rear camera', () => {
-    expect(imagePickerOptions(1080, 1440)).toEqual({ quality: 85, width: 1080, height: 1440, direction: 'REAR' });
+    expect(imagePickerOptions(1080, 1440)).toEqual({
+      quality: 85,
+      width: 1080,
+      height: 1440,
+      direction: 'REAR',
+    });
   });
 });

@@ -15,15 +15,26 @@ export { ImageFormatError, MAX_UPLOAD_BYTES } from './image_reencode';
 export const IMAGE_PICKER_QUALITY = 85;
 
 /** Picker options for a form that wants photos of at most maxWidth x maxHeight. */
-export function imagePickerOptions(maxWidth: number, maxHeight: number): Pick<ImageOptions, 'quality' | 'width' | 'height' | 'direction'> {
-  return { quality: IMAGE_PICKER_QUALITY, width: maxWidth, height: maxHeight, direction: CameraDirection.Rear };
+export function imagePickerOptions(
+  maxWidth: number,
+  maxHeight: number,
+): Pick<ImageOptions, 'quality' | 'width' | 'height' | 'direction'> {
+  return {
+    quality: IMAGE_PICKER_QUALITY,
+    width: maxWidth,
+    height: maxHeight,
+    direction: CameraDirection.Rear,
+  };
 }
 
 /** The worker could not do the work at all (not started, or no canvas in it). */
 class WorkerUnavailable extends Error {}
 
 function startWorker(): Worker {
-  return new Worker(new URL('./image_optimizer.worker.ts', import.meta.url), { type: 'module', name: 'image-optimizer' });
+  return new Worker(new URL('./image_optimizer.worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'image-optimizer',
+  });
 }
 
 function runInWorker(params: CompressionParams): Promise<CompressionResult> {
@@ -74,10 +85,15 @@ export const ImageOptimizer = {
    * Re-encodes a picked photo for upload: upright, at most 1080 wide and `minHeight` high,
    * without metadata, at most 5 MB. The work runs in a worker. Fails with `ImageFormatError`.
    */
-  async compressImageBytes(bytes: Uint8Array, { minHeight = 1080, quality = 80 }: { minHeight?: number; quality?: number } = {}): Promise<Uint8Array> {
+  async compressImageBytes(
+    bytes: Uint8Array,
+    { minHeight = 1080, quality = 80 }: { minHeight?: number; quality?: number } = {},
+  ): Promise<Uint8Array> {
     if (bytes.length === 0) throw new ImageFormatError(EMPTY_IMAGE_MESSAGE);
     const result = await compress({ bytes, maxWidth: MAX_WIDTH, minHeight, quality });
-    console.log(`ImageOptimizer: Recodificado sin EXIF de ${bytes.length} a ${result.bytes.length} bytes (${result.width}x${result.height})`);
+    console.log(
+      `ImageOptimizer: Recodificado sin EXIF de ${bytes.length} a ${result.bytes.length} bytes (${result.width}x${result.height})`,
+    );
     return result.bytes;
   },
 };

@@ -8,7 +8,8 @@ export const MAX_JPEG_QUALITY = 95;
 export const FALLBACK_JPEG_QUALITIES = [70, 58, 45] as const;
 
 export const EMPTY_IMAGE_MESSAGE = 'Buffer de imagen vacío.';
-export const UNDECODABLE_IMAGE_MESSAGE = 'No se pudo decodificar la imagen: formato no soportado o archivo corrupto.';
+export const UNDECODABLE_IMAGE_MESSAGE =
+  'No se pudo decodificar la imagen: formato no soportado o archivo corrupto.';
 export const IMAGE_TOO_LARGE_MESSAGE = 'La imagen procesada supera el tamaño máximo permitido de 5 MB.';
 
 /** The format error of the optimizer; its message is one of the three above. */
@@ -34,7 +35,8 @@ export interface CompressionResult {
 }
 
 /** What the worker posts back. */
-export type WorkerReply = ({ ok: true } & CompressionResult) | { ok: false; formatError: boolean; message: string };
+export type WorkerReply =
+  ({ ok: true } & CompressionResult) | { ok: false; formatError: boolean; message: string };
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 const PNG_COLOUR_TYPE_PALETTE = 3;
@@ -54,11 +56,19 @@ export function isPalettePng(bytes: Uint8Array): boolean {
 }
 
 /** Size that fits within maxWidth x maxHeight with the proportions kept; never enlarges. */
-export function fitWithin(width: number, height: number, maxWidth: number, maxHeight: number): { width: number; height: number } {
+export function fitWithin(
+  width: number,
+  height: number,
+  maxWidth: number,
+  maxHeight: number,
+): { width: number; height: number } {
   if (width <= maxWidth && height <= maxHeight) return { width, height };
   const scale = Math.min(maxWidth / width, maxHeight / height);
   const clamp = (v: number, max: number) => Math.min(max, Math.max(1, v));
-  return { width: clamp(Math.round(width * scale), maxWidth), height: clamp(Math.round(height * scale), maxHeight) };
+  return {
+    width: clamp(Math.round(width * scale), maxWidth),
+    height: clamp(Math.round(height * scale), maxHeight),
+  };
 }
 
 export function clampJpegQuality(quality: number): number {
@@ -69,7 +79,10 @@ export function clampJpegQuality(quality: number): number {
  * Encodes at the clamped quality, then at each fallback quality below it, until a result
  * fits the upload limit. Answers the last encoding made when none fits (at most four).
  */
-export async function encodeJpegWithinLimit(encode: (quality: number) => Promise<Uint8Array>, quality: number): Promise<Uint8Array> {
+export async function encodeJpegWithinLimit(
+  encode: (quality: number) => Promise<Uint8Array>,
+  quality: number,
+): Promise<Uint8Array> {
   const first = clampJpegQuality(quality);
   let result = await encode(first);
   for (const q of FALLBACK_JPEG_QUALITIES) {
@@ -107,7 +120,13 @@ function createSurface(width: number, height: number): Surface {
   return {
     context,
     encode: (type, quality) =>
-      new Promise((resolve, reject) => canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('toBlob sin resultado'))), type, quality)),
+      new Promise((resolve, reject) =>
+        canvas.toBlob(
+          (blob) => (blob ? resolve(blob) : reject(new Error('toBlob sin resultado'))),
+          type,
+          quality,
+        ),
+      ),
   };
 }
 
@@ -118,7 +137,9 @@ async function blobBytes(blob: Blob): Promise<Uint8Array> {
 async function decodeUpright(bytes: Uint8Array): Promise<ImageBitmap> {
   try {
     // 'from-image' applies the EXIF orientation, so the pixels come out upright.
-    return await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]), { imageOrientation: 'from-image' });
+    return await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]), {
+      imageOrientation: 'from-image',
+    });
   } catch {
     throw new ImageFormatError(UNDECODABLE_IMAGE_MESSAGE);
   }
@@ -159,7 +180,10 @@ export async function reencodeImage(params: CompressionParams): Promise<Compress
     ctx.fillStyle = '#ffffff';
     ctx.fillRect(0, 0, width, height);
   }
-  const jpeg = await encodeJpegWithinLimit(async (q) => blobBytes(await surface.encode('image/jpeg', q / 100)), quality);
+  const jpeg = await encodeJpegWithinLimit(
+    async (q) => blobBytes(await surface.encode('image/jpeg', q / 100)),
+    quality,
+  );
   if (jpeg.length > MAX_UPLOAD_BYTES) throw new ImageFormatError(IMAGE_TOO_LARGE_MESSAGE);
   return { bytes: jpeg, width, height };
 }

@@ -29,11 +29,14 @@ describe('RatingBadge', () => {
 });
 
 describe('StatusChip', () => {
-  it.each(Object.entries(StatusChips))('%s draws its label in its colour and never its description', (_, chip) => {
-    const { container } = render(<StatusChip {...chip} />);
-    expect(screen.getByText(chip.label)).toHaveStyle({ color: chip.color });
-    expect(container.textContent).not.toContain(chip.description);
-  });
+  it.each(Object.entries(StatusChips))(
+    '%s draws its label in its colour and never its description',
+    (_, chip) => {
+      const { container } = render(<StatusChip {...chip} />);
+      expect(screen.getByText(chip.label)).toHaveStyle({ color: chip.color });
+      expect(container.textContent).not.toContain(chip.description);
+    },
+  );
 
   it('tells a pending publication from one that needs corrections', () => {
     expect(StatusChips.pendiente.label).toBe('Pendiente de revisión');

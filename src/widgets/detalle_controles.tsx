@@ -224,12 +224,29 @@ export function EnlaceResenasGoogle({ onPress, panel }: { onPress: () => void; p
       onClick={onPress}
       style={
         panel
-          ? { background: '#1E1E1E', border: '1px solid #2C2C2C', borderRadius: 14, justifyContent: 'flex-start', color: '#FFFFFF', fontWeight: 600, padding: '8px 12px' }
-          : { background: 'transparent', border: 0, color: '#FFFFFF', padding: '0 2px', marginTop: 4, fontWeight: 500 }
+          ? {
+              background: '#1E1E1E',
+              border: '1px solid #2C2C2C',
+              borderRadius: 14,
+              justifyContent: 'flex-start',
+              color: '#FFFFFF',
+              fontWeight: 600,
+              padding: '8px 12px',
+            }
+          : {
+              background: 'transparent',
+              border: 0,
+              color: '#FFFFFF',
+              padding: '0 2px',
+              marginTop: 4,
+              fontWeight: 500,
+            }
       }
     >
       <IonIcon icon={star} aria-hidden="true" style={{ color: GOLD }} />
-      <span style={panel ? { flex: 1, textAlign: 'left' } : { textDecoration: 'underline' }}>Ver reseñas en Google</span>
+      <span style={panel ? { flex: 1, textAlign: 'left' } : { textDecoration: 'underline' }}>
+        Ver reseñas en Google
+      </span>
       <IonIcon icon={openOutline} aria-hidden="true" style={{ color: MUTED }} />
     </button>
   );
@@ -238,9 +255,21 @@ export function EnlaceResenasGoogle({ onPress, panel }: { onPress: () => void; p
 export const TEXTO_RECLAMAR = '¿Eres el dueño de este negocio? Reclámalo aquí';
 
 /** The banner that opens the ownership claim. */
-export function BannerReclamar({ onTap, borderColor, background }: { onTap: () => void; borderColor: string; background: string }) {
+export function BannerReclamar({
+  onTap,
+  borderColor,
+  background,
+}: {
+  onTap: () => void;
+  borderColor: string;
+  background: string;
+}) {
   return (
-    <Pulsable onTap={onTap} testId="banner-reclamar" style={{ padding: 12, borderRadius: 12, background, border: `1px solid ${borderColor}` }}>
+    <Pulsable
+      onTap={onTap}
+      testId="banner-reclamar"
+      style={{ padding: 12, borderRadius: 12, background, border: `1px solid ${borderColor}` }}
+    >
       <IonIcon icon={storefront} aria-hidden="true" style={{ color: GOLD, fontSize: 22, flex: 'none' }} />
       <span style={{ flex: 1, color: '#FFFFFF', fontSize: 13, fontWeight: 600 }}>{TEXTO_RECLAMAR}</span>
       <IonIcon icon={chevronForward} aria-hidden="true" style={{ color: GOLD, fontSize: 18 }} />

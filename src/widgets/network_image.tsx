@@ -22,7 +22,16 @@ export interface NetworkImageProps {
 type LoadState = 'resolving' | 'loading' | 'loaded' | 'failed';
 
 /** A network picture drawn with fit cover, from the disk cache when it has a copy. */
-export function NetworkImage({ url, width, height, fadeInMs = 300, loading, error, alt = '', style }: NetworkImageProps) {
+export function NetworkImage({
+  url,
+  width,
+  height,
+  fadeInMs = 300,
+  loading,
+  error,
+  alt = '',
+  style,
+}: NetworkImageProps) {
   const [source, setSource] = useState<{ url: string; address: string } | null>(null);
   const [state, setState] = useState<LoadState>('resolving');
 
@@ -41,7 +50,14 @@ export function NetworkImage({ url, width, height, fadeInMs = 300, loading, erro
     };
   }, [url]);
 
-  const box: CSSProperties = { width, height, position: 'relative', overflow: 'hidden', flex: 'none', ...style };
+  const box: CSSProperties = {
+    width,
+    height,
+    position: 'relative',
+    overflow: 'hidden',
+    flex: 'none',
+    ...style,
+  };
   if (state === 'failed') return <div style={box}>{error}</div>;
   const address = source?.url === url ? source.address : null;
   return (

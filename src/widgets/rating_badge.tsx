@@ -45,7 +45,10 @@ export function RatingBadge({ rating, reviewCount, fontSize, iconSize, padding }
         <>
           <IonIcon icon={star} aria-hidden="true" style={{ color: '#FFCC00', fontSize: iconSize }} />
           <span style={{ color: '#FFFFFF', fontWeight: 700, fontSize }}>{ratingText(rating)}</span>
-          <span data-testid="rating-count" style={{ color: '#B8C0CC', fontWeight: 400, fontSize: reviewCountFontSize(fontSize) }}>
+          <span
+            data-testid="rating-count"
+            style={{ color: '#B8C0CC', fontWeight: 400, fontSize: reviewCountFontSize(fontSize) }}
+          >
             ({reviewCount})
           </span>
         </>

@@ -32,7 +32,15 @@ export function ResponsiveContentWrapper({
 /** Centres a form column and keeps it at most 480 wide, without padding. */
 export function ResponsiveFormWrapper({ children }: { children?: ReactNode }) {
   return (
-    <div style={{ width: '100%', maxWidth: FORM_MAX_WIDTH, margin: '0 auto', padding: 0, boxSizing: 'border-box' }}>
+    <div
+      style={{
+        width: '100%',
+        maxWidth: FORM_MAX_WIDTH,
+        margin: '0 auto',
+        padding: 0,
+        boxSizing: 'border-box',
+      }}
+    >
       {children}
     </div>
   );

@@ -32,7 +32,9 @@ describe('location explanation dialog', () => {
     });
 
     expect(screen.getByRole('dialog', { name: 'Ubicación' })).toBeInTheDocument();
-    expect(screen.getByText('Usamos tu ubicación solo para ordenar los resultados por cercanía.')).toBeInTheDocument();
+    expect(
+      screen.getByText('Usamos tu ubicación solo para ordenar los resultados por cercanía.'),
+    ).toBeInTheDocument();
     fireEvent.click(screen.getByText(button));
     await expect(answer).resolves.toBe(expected);
   });
@@ -76,8 +78,14 @@ describe('useServiceContext', () => {
 
   it('shows the clipboard notice as a snack bar', () => {
     renderInNavigator(<Page />);
-    act(() => context.notify('No se pudo abrir la aplicación. Hemos copiado el número para que contactes manualmente.'));
+    act(() =>
+      context.notify(
+        'No se pudo abrir la aplicación. Hemos copiado el número para que contactes manualmente.',
+      ),
+    );
 
-    expect(screen.getByRole('status')).toHaveTextContent('No se pudo abrir la aplicación. Hemos copiado el número para que contactes manualmente.');
+    expect(screen.getByRole('status')).toHaveTextContent(
+      'No se pudo abrir la aplicación. Hemos copiado el número para que contactes manualmente.',
+    );
   });
 });

@@ -13,12 +13,17 @@ function LocationRationale({ close }: { close: CloseFn<boolean> }) {
         <IonIcon icon={location} style={{ color: '#FFCC00', fontSize: 22 }} aria-hidden="true" />
         <span style={{ color: '#FFFFFF', fontWeight: 700, fontSize: 18 }}>{LOCATION_RATIONALE.title}</span>
       </div>
-      <p style={{ color: '#FFFFFF', fontSize: 14, lineHeight: 1.4, margin: '16px 0' }}>{LOCATION_RATIONALE.body}</p>
+      <p style={{ color: '#FFFFFF', fontSize: 14, lineHeight: 1.4, margin: '16px 0' }}>
+        {LOCATION_RATIONALE.body}
+      </p>
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
         <IonButton fill="clear" onClick={() => close(false)}>
           {LOCATION_RATIONALE.decline}
         </IonButton>
-        <IonButton onClick={() => close(true)} style={{ '--background': '#FFCC00', '--color': '#000000', fontWeight: 700 }}>
+        <IonButton
+          onClick={() => close(true)}
+          style={{ '--background': '#FFCC00', '--color': '#000000', fontWeight: 700 }}
+        >
           {LOCATION_RATIONALE.accept}
         </IonButton>
       </div>
@@ -46,5 +51,8 @@ function notifyCopied(message: string): void {
  */
 export function useServiceContext(): LocationContext & LaunchContext {
   const isShown = useIsShown();
-  return useMemo(() => ({ isShown, explainLocationUse: mostrarExplicacionUbicacion, notify: notifyCopied }), [isShown]);
+  return useMemo(
+    () => ({ isShown, explainLocationUse: mostrarExplicacionUbicacion, notify: notifyCopied }),
+    [isShown],
+  );
 }

@@ -108,7 +108,11 @@ describe('card texts', () => {
   });
 
   it.each([
-    { label: 'valid promotion with an empty label', b: negocio({ activePromotion: promo('', 3) }), badge: 'En Oferta' },
+    {
+      label: 'valid promotion with an empty label',
+      b: negocio({ activePromotion: promo('', 3) }),
+      badge: 'En Oferta',
+    },
     { label: 'valid promotion', b: negocio({ activePromotion: promo('-20%', 3) }), badge: 'En Oferta: -20%' },
     {
       label: 'expired promotion on a premium plan',
@@ -170,14 +174,18 @@ describe('TarjetaNegocio', () => {
       }),
     );
     expect(within(card).getByTestId('verified-tick')).toBeInTheDocument();
-    expect(within(card).getByTestId('tarjeta-subtitulo')).toHaveTextContent('Alimentación y tiendas · Madrid');
+    expect(within(card).getByTestId('tarjeta-subtitulo')).toHaveTextContent(
+      'Alimentación y tiendas · Madrid',
+    );
     expect(within(card).getByTestId('tarjeta-distancia')).toHaveTextContent('A 2,3 km');
     expect(within(card).getByText('4.5')).toBeInTheDocument();
     expect(within(card).getByText('(8)')).toBeInTheDocument();
     expect(within(card).getByTestId('tarjeta-domicilio')).toHaveTextContent('A domicilio');
     expect(within(card).getByTestId('tarjeta-insignia')).toHaveTextContent('En Oferta: 2x1');
     expect(card).toHaveAccessibleName(expect.stringContaining('Comercio verificado.'));
-    expect(card).toHaveAccessibleDescription('Doble toque para ver la ficha completa del negocio y opciones de contacto');
+    expect(card).toHaveAccessibleDescription(
+      'Doble toque para ver la ficha completa del negocio y opciones de contacto',
+    );
   });
 
   it('a new, unverified business far from nothing shows no tick, no distance, no badge and "Nuevo"', () => {
@@ -195,7 +203,8 @@ describe('TarjetaNegocio', () => {
   });
 
   it('keeps a long name on one line, cut with an ellipsis, with every button still there', () => {
-    const name = 'Asesoría Integral de Extranjería, Nacionalidad y Trámites para la Comunidad Venezolana en Madrid';
+    const name =
+      'Asesoría Integral de Extranjería, Nacionalidad y Trámites para la Comunidad Venezolana en Madrid';
     const { card } = renderCard(negocio({ name }));
     const title = within(card).getByTestId('tarjeta-nombre');
     expect(title).toHaveTextContent(name);
@@ -233,15 +242,18 @@ describe('TarjetaNegocio', () => {
     { button: 'Llamar al comercio', callback: 'onCall', metric: 'click_call', haptic: true },
     { button: 'Cómo llegar en el mapa', callback: 'onMap', metric: 'click_maps', haptic: false },
     { button: 'Compartir comercio', callback: 'onShare', metric: null, haptic: false },
-  ] as const)('"$button" records $metric and calls only $callback', ({ button, callback, metric, haptic }) => {
-    const { cb } = renderCard(negocio({ id: 'b-42' }));
-    fireEvent.click(screen.getByRole('button', { name: button }));
-    expect(cb[callback]).toHaveBeenCalledTimes(1);
-    for (const [name, fn] of Object.entries(cb)) if (name !== callback) expect(fn).not.toHaveBeenCalled();
-    if (metric) expect(track).toHaveBeenCalledWith('b-42', metric);
-    else expect(track).not.toHaveBeenCalled();
-    expect(impact).toHaveBeenCalledTimes(haptic ? 1 : 0);
-  });
+  ] as const)(
+    '"$button" records $metric and calls only $callback',
+    ({ button, callback, metric, haptic }) => {
+      const { cb } = renderCard(negocio({ id: 'b-42' }));
+      fireEvent.click(screen.getByRole('button', { name: button }));
+      expect(cb[callback]).toHaveBeenCalledTimes(1);
+      for (const [name, fn] of Object.entries(cb)) if (name !== callback) expect(fn).not.toHaveBeenCalled();
+      if (metric) expect(track).toHaveBeenCalledWith('b-42', metric);
+      else expect(track).not.toHaveBeenCalled();
+      expect(impact).toHaveBeenCalledTimes(haptic ? 1 : 0);
+    },
+  );
 
   it('a tap on the card or on "Ver negocio" opens the business without a metric', () => {
     const { card, cb } = renderCard(negocio());

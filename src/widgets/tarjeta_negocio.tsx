@@ -1,4 +1,11 @@
-import { useId, useState, useSyncExternalStore, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import {
+  useId,
+  useState,
+  useSyncExternalStore,
+  type KeyboardEvent,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
 import { IonIcon } from '@ionic/react';
 import {
   arrowForward,
@@ -64,12 +71,42 @@ interface BotonContacto {
 }
 
 /** The four round contact buttons; share records no metric, directions and share give no tick. */
-function botonesContacto(cb: Pick<TarjetaNegocioProps, 'onWhatsApp' | 'onCall' | 'onMap' | 'onShare'>): BotonContacto[] {
+function botonesContacto(
+  cb: Pick<TarjetaNegocioProps, 'onWhatsApp' | 'onCall' | 'onMap' | 'onShare'>,
+): BotonContacto[] {
   return [
-    { label: 'Contactar por WhatsApp', icon: logoWhatsapp, color: WHATSAPP_GREEN, haptic: true, metric: 'click_whatsapp', action: cb.onWhatsApp },
-    { label: 'Llamar al comercio', icon: call, color: '#FFFFFF', haptic: true, metric: 'click_call', action: cb.onCall },
-    { label: 'Cómo llegar en el mapa', icon: navigate, color: '#FFFFFF', haptic: false, metric: 'click_maps', action: cb.onMap },
-    { label: 'Compartir comercio', icon: shareSocial, color: '#FFFFFF', haptic: false, metric: null, action: cb.onShare },
+    {
+      label: 'Contactar por WhatsApp',
+      icon: logoWhatsapp,
+      color: WHATSAPP_GREEN,
+      haptic: true,
+      metric: 'click_whatsapp',
+      action: cb.onWhatsApp,
+    },
+    {
+      label: 'Llamar al comercio',
+      icon: call,
+      color: '#FFFFFF',
+      haptic: true,
+      metric: 'click_call',
+      action: cb.onCall,
+    },
+    {
+      label: 'Cómo llegar en el mapa',
+      icon: navigate,
+      color: '#FFFFFF',
+      haptic: false,
+      metric: 'click_maps',
+      action: cb.onMap,
+    },
+    {
+      label: 'Compartir comercio',
+      icon: shareSocial,
+      color: '#FFFFFF',
+      haptic: false,
+      metric: null,
+      action: cb.onShare,
+    },
   ];
 }
 
@@ -184,7 +221,14 @@ function Avatar({ negocio }: { negocio: BusinessModel }) {
         loading={
           <div
             data-testid="avatar-loading"
-            style={{ width: '100%', height: '100%', background: '#161616', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            style={{
+              width: '100%',
+              height: '100%',
+              background: '#161616',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
           >
             <div className="zel-spinner" style={{ width: 18, height: 18, borderWidth: 2 }} />
           </div>
@@ -222,12 +266,24 @@ function Chip({ color, children, testId }: { color: string; children: ReactNode;
 
 function useIsFavorite(negocio: BusinessModel): boolean {
   const notifier = FavoritesService.instance.favoritesNotifier;
-  const ids = useSyncExternalStore(notifier.subscribe, () => notifier.value, () => notifier.value);
+  const ids = useSyncExternalStore(
+    notifier.subscribe,
+    () => notifier.value,
+    () => notifier.value,
+  );
   return negocio.esFavorito || ids.has(negocio.id);
 }
 
 /** The card of one business in the directory: it draws the business and hands every action to its owner. */
-export function TarjetaNegocio({ negocio, onTap, onFavorite, onWhatsApp, onCall, onMap, onShare }: TarjetaNegocioProps) {
+export function TarjetaNegocio({
+  negocio,
+  onTap,
+  onFavorite,
+  onWhatsApp,
+  onCall,
+  onMap,
+  onShare,
+}: TarjetaNegocioProps) {
   const hintId = useId();
   const favorito = useIsFavorite(negocio);
   const insignia = insigniaTarjeta(negocio);
@@ -284,7 +340,12 @@ export function TarjetaNegocio({ negocio, onTap, onFavorite, onWhatsApp, onCall,
               {negocio.name}
             </span>
             {negocio.isVerified && (
-              <IonIcon icon={verifiedSeal} data-testid="verified-tick" aria-hidden="true" style={{ fontSize: 16, color: BLUE, flex: 'none' }} />
+              <IonIcon
+                icon={verifiedSeal}
+                data-testid="verified-tick"
+                aria-hidden="true"
+                style={{ fontSize: 16, color: BLUE, flex: 'none' }}
+              />
             )}
           </div>
           <div style={{ display: 'flex', alignItems: 'center', gap: 6, flexWrap: 'wrap', minWidth: 0 }}>
@@ -310,7 +371,13 @@ export function TarjetaNegocio({ negocio, onTap, onFavorite, onWhatsApp, onCall,
             )}
           </div>
           <div style={{ display: 'flex', alignItems: 'center', gap: 6, flexWrap: 'wrap' }}>
-            <RatingBadge rating={negocio.rating} reviewCount={negocio.totalReviews} fontSize={12.5} iconSize={14} padding="3px 7px" />
+            <RatingBadge
+              rating={negocio.rating}
+              reviewCount={negocio.totalReviews}
+              fontSize={12.5}
+              iconSize={14}
+              padding="3px 7px"
+            />
             {negocio.isDelivery && (
               <Chip color="#3D8BFF" testId="tarjeta-domicilio">
                 <IonIcon icon={bicycle} aria-hidden="true" style={{ fontSize: 13 }} />A domicilio
@@ -334,7 +401,11 @@ export function TarjetaNegocio({ negocio, onTap, onFavorite, onWhatsApp, onCall,
                 boxSizing: 'border-box',
               }}
             >
-              <IonIcon icon={insignia.kind === 'oferta' ? pricetag : sparkles} aria-hidden="true" style={{ fontSize: 13, flex: 'none' }} />
+              <IonIcon
+                icon={insignia.kind === 'oferta' ? pricetag : sparkles}
+                aria-hidden="true"
+                style={{ fontSize: 13, flex: 'none' }}
+              />
               <span className="zel-ellipsis" style={{ fontSize: 12, fontWeight: 700, minWidth: 0 }}>
                 {insignia.text}
               </span>
@@ -363,7 +434,15 @@ export function TarjetaNegocio({ negocio, onTap, onFavorite, onWhatsApp, onCall,
       </div>
       <div style={{ flex: 1, minHeight: 10 }} />
       <div style={{ height: 1, background: '#2C2C2C', margin: '0 -2px 6px' }} />
-      <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 4 }}>
+      <div
+        style={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          gap: 4,
+        }}
+      >
         <div style={{ display: 'flex', alignItems: 'center' }}>
           {botonesContacto({ onWhatsApp, onCall, onMap, onShare }).map((b) => (
             <IconButton

@@ -5,11 +5,28 @@ import './zel_widgets.css';
 /** Length of one sweep of the light band, start to finish. */
 export const SHIMMER_CYCLE_MS = 1400;
 
-function Block({ width, height, radius = 8, style }: { width: number | string; height: number; radius?: number; style?: CSSProperties }) {
+function Block({
+  width,
+  height,
+  radius = 8,
+  style,
+}: {
+  width: number | string;
+  height: number;
+  radius?: number;
+  style?: CSSProperties;
+}) {
   return (
     <div
       className="zel-shimmer-block"
-      style={{ width, height, borderRadius: radius, animationDuration: `${SHIMMER_CYCLE_MS}ms`, flex: 'none', ...style }}
+      style={{
+        width,
+        height,
+        borderRadius: radius,
+        animationDuration: `${SHIMMER_CYCLE_MS}ms`,
+        flex: 'none',
+        ...style,
+      }}
     />
   );
 }

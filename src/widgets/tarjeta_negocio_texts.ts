@@ -108,17 +108,22 @@ export function insigniaTarjeta(b: BusinessModel, now: Date = new Date()): Insig
   if (!b.hasPromoBadgeAt(now)) return null;
   const promo = b.activePromotion;
   if (promo !== null && promo.isValidAt(now)) {
-    return { kind: 'oferta', text: promo.discountLabel === '' ? 'En Oferta' : 'En Oferta: ' + promo.discountLabel };
+    return {
+      kind: 'oferta',
+      text: promo.discountLabel === '' ? 'En Oferta' : 'En Oferta: ' + promo.discountLabel,
+    };
   }
   return { kind: 'destacado', text: 'DESTACADO' };
 }
 
-export type AvatarSource = { kind: 'network'; url: string } | { kind: 'asset'; path: string } | { kind: 'icon' };
+export type AvatarSource =
+  { kind: 'network'; url: string } | { kind: 'asset'; path: string } | { kind: 'icon' };
 
 /** A web photo, a bundled picture, or the category icon when the address is neither. */
 export function fuenteAvatar(imageUrl: string | null): AvatarSource {
   const trimmed = imageUrl?.trim() ?? '';
-  if (trimmed.startsWith('http://') || trimmed.startsWith('https://')) return { kind: 'network', url: trimmed };
+  if (trimmed.startsWith('http://') || trimmed.startsWith('https://'))
+    return { kind: 'network', url: trimmed };
   if (trimmed.startsWith('assets/')) return { kind: 'asset', path: trimmed };
   return { kind: 'icon' };
 }

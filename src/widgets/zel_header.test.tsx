@@ -1,6 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
-import { BRAND_ASSETS, LogoNeonHeader, ZelAppBarTitle, ZelBrandIcon, ZelTituloTipografico } from './zel_header';
+import {
+  BRAND_ASSETS,
+  LogoNeonHeader,
+  ZelAppBarTitle,
+  ZelBrandIcon,
+  ZelTituloTipografico,
+} from './zel_header';
 
 /** Makes the image currently drawn fail to load, as a missing asset does. */
 function failImage(container: HTMLElement) {

@@ -40,7 +40,13 @@ function AssetWithFallbacks({
       width={width}
       draggable={false}
       onError={() => setIndex((i) => i + 1)}
-      style={{ height, width: width ?? 'auto', objectFit: 'contain', display: 'block', imageRendering: 'auto' }}
+      style={{
+        height,
+        width: width ?? 'auto',
+        objectFit: 'contain',
+        display: 'block',
+        imageRendering: 'auto',
+      }}
     />
   );
 }
@@ -54,8 +60,21 @@ export function ZelBrandIcon({ size }: { size: number }) {
       width={size}
       alt=""
       fallback={
-        <span style={{ width: size, height: size, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
-          <IonIcon icon={powerPlug} aria-hidden="true" data-testid="brand-plug" style={{ fontSize: size * 0.85, color: '#FFCC00' }} />
+        <span
+          style={{
+            width: size,
+            height: size,
+            display: 'inline-flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <IonIcon
+            icon={powerPlug}
+            aria-hidden="true"
+            data-testid="brand-plug"
+            style={{ fontSize: size * 0.85, color: '#FFCC00' }}
+          />
         </span>
       }
     />
@@ -122,7 +141,15 @@ export function LogoNeonHeader({ height, compact, onTap }: LogoNeonHeaderProps) 
 }
 
 /** An app bar title: the brand symbol, then the title on one line, cut with an ellipsis. */
-export function ZelAppBarTitle({ title, fontSize, iconSize = 22 }: { title: string; fontSize: number; iconSize?: number }) {
+export function ZelAppBarTitle({
+  title,
+  fontSize,
+  iconSize = 22,
+}: {
+  title: string;
+  fontSize: number;
+  iconSize?: number;
+}) {
   return (
     <div style={{ display: 'inline-flex', alignItems: 'center', gap: 8, minWidth: 0, maxWidth: '100%' }}>
       <span style={{ flex: 'none' }}>

@@ -65,15 +65,13 @@ describe('the business detail for a visitor', () => {
     ] as const) {
       const member = await newConfirmedAccount(label, name);
       const { data } = await member.auth.getUser();
-      const { error } = await member
-        .from('reviews')
-        .insert({
-          business_id: seedBusinessId(1),
-          user_id: data.user?.id,
-          user_name: name,
-          rating,
-          comment: `Reseña de ${name}`,
-        });
+      const { error } = await member.from('reviews').insert({
+        business_id: seedBusinessId(1),
+        user_id: data.user?.id,
+        user_name: name,
+        rating,
+        comment: `Reseña de ${name}`,
+      });
       expect(error).toBeNull();
     }
     const { page, context } = await openDirectory(browser);

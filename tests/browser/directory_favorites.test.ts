@@ -7,7 +7,8 @@ const WAIT = { timeout: 20_000 };
 const DEMO_USER = { email: 'usuario@zelvora.local', password: 'Zelvora-Demo-2025' };
 
 const cards = (page: Page) => page.getByTestId('tarjeta-negocio');
-const card = (page: Page, id: string) => page.locator(`[data-testid="tarjeta-negocio"][data-business-id="${id}"]`);
+const card = (page: Page, id: string) =>
+  page.locator(`[data-testid="tarjeta-negocio"][data-business-id="${id}"]`);
 
 async function soloFavoritos(page: Page, on: boolean) {
   await page.getByRole('button', { name: /^Filtros/ }).click();
@@ -31,7 +32,9 @@ describe('directory favourites', () => {
       await expect.poll(() => cards(page).count(), WAIT).toBe(20);
       await cards(page).first().getByTestId('tarjeta-corazon').click();
       await page.getByRole('dialog', { name: 'Inicia sesión para continuar' }).waitFor();
-      expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.user_favorite_business_ids'))).toBeNull();
+      expect(
+        await page.evaluate(() => localStorage.getItem('CapacitorStorage.user_favorite_business_ids')),
+      ).toBeNull();
     } finally {
       await context.close();
     }
@@ -44,13 +47,17 @@ describe('directory favourites', () => {
       await openSignIn(page);
       await fillSignInForm(page, DEMO_USER.email, DEMO_USER.password);
       await mainButton(page, 'Iniciar Sesión').click();
-      await expect.poll(() => page.getByTestId('home-perfil').getAttribute('data-signed-in'), WAIT).toBe('true');
+      await expect
+        .poll(() => page.getByTestId('home-perfil').getAttribute('data-signed-in'), WAIT)
+        .toBe('true');
 
       const chosen = await cards(page).nth(2).getAttribute('data-business-id');
       expect(chosen).toBeTruthy();
       await card(page, chosen!).getByTestId('tarjeta-corazon').click();
       await snackText(page, 'Añadido a tus favoritos');
-      expect(await card(page, chosen!).getByTestId('tarjeta-corazon').getAttribute('aria-label')).toBe('Eliminar de favoritos');
+      expect(await card(page, chosen!).getByTestId('tarjeta-corazon').getAttribute('aria-label')).toBe(
+        'Eliminar de favoritos',
+      );
 
       await page.reload();
       await expect.poll(() => cards(page).count(), WAIT).toBe(20);
@@ -59,7 +66,12 @@ describe('directory favourites', () => {
         .toBe('Eliminar de favoritos');
 
       await soloFavoritos(page, true);
-      await expect.poll(() => cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-business-id'))), WAIT).toEqual([chosen]);
+      await expect
+        .poll(
+          () => cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-business-id'))),
+          WAIT,
+        )
+        .toEqual([chosen]);
 
       await card(page, chosen!).getByTestId('tarjeta-corazon').click();
       await snackText(page, 'Eliminado de favoritos');

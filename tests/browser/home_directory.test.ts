@@ -99,9 +99,14 @@ describe('home and directory', () => {
   });
 
   it('far from every business the empty state shows', async () => {
-    const { page, context } = await openApp(browser, { geolocation: { latitude: 41.6488, longitude: -0.8891 }, permissions: ['geolocation'] });
+    const { page, context } = await openApp(browser, {
+      geolocation: { latitude: 41.6488, longitude: -0.8891 },
+      permissions: ['geolocation'],
+    });
     try {
-      await expect.poll(() => page.getByText('No hay comercios en tu radio actual').isVisible(), WAIT).toBe(true);
+      await expect
+        .poll(() => page.getByText('No hay comercios en tu radio actual').isVisible(), WAIT)
+        .toBe(true);
       expect(await cards(page).count()).toBe(0);
       await shot(page, 'home_empty');
     } finally {
@@ -121,7 +126,9 @@ describe('home and directory', () => {
       expect(await page.getByTestId('directorio-lista').getAttribute('data-columns')).toBe('3');
       expect(await page.getByTestId('home-bottom-bar').count()).toBe(0);
       expect(await page.getByRole('button', { name: 'Publicar Negocio' }).isVisible()).toBe(true);
-      const tops = await cards(page).evaluateAll((els) => els.slice(0, 4).map((e) => Math.round(e.getBoundingClientRect().top)));
+      const tops = await cards(page).evaluateAll((els) =>
+        els.slice(0, 4).map((e) => Math.round(e.getBoundingClientRect().top)),
+      );
       expect(tops[0]).toBe(tops[1]);
       expect(tops[1]).toBe(tops[2]);
       expect(tops[3]).toBeGreaterThan(tops[0]);

@@ -30,12 +30,19 @@ async function openLab(): Promise<{ page: Page; logs: string[] }> {
   return { page, logs };
 }
 
-async function compress(source: Source, options: CompressOptions = {}, prepare?: (page: Page) => Promise<void>) {
+async function compress(
+  source: Source,
+  options: CompressOptions = {},
+  prepare?: (page: Page) => Promise<void>,
+) {
   const { page, logs } = await openLab();
   try {
     await prepare?.(page);
     type Lab = { lab: { compress(s: Source, o: CompressOptions): Promise<Report> } };
-    const report = await page.evaluate(([s, o]) => (window as unknown as Lab).lab.compress(s, o), [source, options] as const);
+    const report = await page.evaluate(([s, o]) => (window as unknown as Lab).lab.compress(s, o), [
+      source,
+      options,
+    ] as const);
     return { report, logs };
   } finally {
     await page.close();
@@ -62,7 +69,12 @@ describe('ImageOptimizer in Chromium', () => {
   it.each<[string, { width: number; height: number }, CompressOptions, [number, number]]>([
     ['a portrait photo', { width: 3000, height: 4000 }, {}, [810, 1080]],
     ['a photo taller than wide', { width: 1000, height: 1200 }, {}, [900, 1080]],
-    ['the same photo for a poster (height up to 1440)', { width: 1000, height: 1200 }, { minHeight: 1440 }, [1000, 1200]],
+    [
+      'the same photo for a poster (height up to 1440)',
+      { width: 1000, height: 1200 },
+      { minHeight: 1440 },
+      [1000, 1200],
+    ],
     ['a photo of exactly 1080 x 1080', { width: 1080, height: 1080 }, {}, [1080, 1080]],
   ])('fits %s within the limits', async (_case, size, options, expected) => {
     const r = ok((await compress({ kind: 'jpeg', ...size }, options)).report);
@@ -77,7 +89,16 @@ describe('ImageOptimizer in Chromium', () => {
     await page.close();
 
     // Stored 1600 x 1200 with red on the left; orientation 6 puts that side on top.
-    const r = ok((await compress(url, { samples: [[405, 100], [405, 980]] })).report);
+    const r = ok(
+      (
+        await compress(url, {
+          samples: [
+            [405, 100],
+            [405, 980],
+          ],
+        })
+      ).report,
+    );
 
     expect([r.width, r.height]).toEqual([810, 1080]);
     expect(r.hasExif).toBe(false);
@@ -89,7 +110,16 @@ describe('ImageOptimizer in Chromium', () => {
   });
 
   it('keeps a logo with a transparent background as PNG, transparency included', async () => {
-    const r = ok((await compress(`${FIXTURES}/logo_transparent.png`, { samples: [[5, 5], [300, 200]] })).report);
+    const r = ok(
+      (
+        await compress(`${FIXTURES}/logo_transparent.png`, {
+          samples: [
+            [5, 5],
+            [300, 200],
+          ],
+        })
+      ).report,
+    );
 
     expect(r.head).toEqual(PNG);
     expect([r.width, r.height]).toEqual([600, 400]);
@@ -115,7 +145,9 @@ describe('ImageOptimizer in Chromium', () => {
   });
 
   it('falls back to JPEG when the transparent picture would not fit 5 MB as PNG', async () => {
-    const r = ok((await compress({ kind: 'noisePng', width: 1080, height: 1440 }, { minHeight: 1440 })).report);
+    const r = ok(
+      (await compress({ kind: 'noisePng', width: 1080, height: 1440 }, { minHeight: 1440 })).report,
+    );
 
     expect(r.head.slice(0, 3)).toEqual(JPEG);
     expect([r.width, r.height]).toEqual([1080, 1440]);
@@ -123,8 +155,18 @@ describe('ImageOptimizer in Chromium', () => {
   });
 
   it.each([
-    ['bytes that are not a picture', [0x00, 0x01, 0x02, 0x03, 0x42, 0x42, 0x42, 0x42], 'No se pudo decodificar la imagen: formato no soportado o archivo corrupto.', 1],
-    ['a truncated JPEG', [0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10], 'No se pudo decodificar la imagen: formato no soportado o archivo corrupto.', 1],
+    [
+      'bytes that are not a picture',
+      [0x00, 0x01, 0x02, 0x03, 0x42, 0x42, 0x42, 0x42],
+      'No se pudo decodificar la imagen: formato no soportado o archivo corrupto.',
+      1,
+    ],
+    [
+      'a truncated JPEG',
+      [0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10],
+      'No se pudo decodificar la imagen: formato no soportado o archivo corrupto.',
+      1,
+    ],
     ['no bytes, before any worker starts', [], 'Buffer de imagen vacío.', 0],
   ])('fails on %s with its format error', async (_case, bytes, message, workers) => {
     const { page } = await openLab();
@@ -135,15 +177,26 @@ describe('ImageOptimizer in Chromium', () => {
     expect(report).toEqual({ ok: false, name: 'ImageFormatError', message, workersStarted: workers });
   });
 
-  it.each(['worker', 'brokenWorker', 'workerAndOffscreenCanvas'] as const)('still works on the page itself without a usable worker (%s)', async (withheld) => {
-    const { report, logs } = await compress(`${FIXTURES}/oriented_exif6.jpg`, { samples: [[405, 100]] }, (page) =>
-      page.evaluate((w) => (window as unknown as { lab: { withhold(w: string): void } }).lab.withhold(w), withheld),
-    );
-    const r = ok(report);
+  it.each(['worker', 'brokenWorker', 'workerAndOffscreenCanvas'] as const)(
+    'still works on the page itself without a usable worker (%s)',
+    async (withheld) => {
+      const { report, logs } = await compress(
+        `${FIXTURES}/oriented_exif6.jpg`,
+        { samples: [[405, 100]] },
+        (page) =>
+          page.evaluate(
+            (w) => (window as unknown as { lab: { withhold(w: string): void } }).lab.withhold(w),
+            withheld,
+          ),
+      );
+      const r = ok(report);
 
-    expect([r.width, r.height]).toEqual([810, 1080]);
-    expect(r.hasExif).toBe(false);
-    expect(r.samples[0][0]).toBeGreaterThan(180);
-    expect(logs.some((l) => l.startsWith('ImageOptimizer: sin worker, se recodifica en la página'))).toBe(true);
-  });
+      expect([r.width, r.height]).toEqual([810, 1080]);
+      expect(r.hasExif).toBe(false);
+      expect(r.samples[0][0]).toBeGreaterThan(180);
+      expect(logs.some((l) => l.startsWith('ImageOptimizer: sin worker, se recodifica en la página'))).toBe(
+        true,
+      );
+    },
+  );
 });

@@ -1,6 +1,10 @@
 // Starts an in-process local backend (memory data, seed by default) on a free port for a
 // test file, with a factory for real supabase-js clients that keep their session in memory.
-import { createClient as createSupabaseClient, type SupabaseClient, type SupportedStorage } from '@supabase/supabase-js';
+import {
+  createClient as createSupabaseClient,
+  type SupabaseClient,
+  type SupportedStorage,
+} from '@supabase/supabase-js';
 import { startLocalBackend, type LocalBackend, type StartOptions } from '../../local-backend/index';
 
 export type { MailMessage } from '../../local-backend/index';
@@ -50,7 +54,14 @@ export interface TestBackend {
 
 export async function startTestBackend(opts: Omit<StartOptions, 'port' | 'data'> = {}): Promise<TestBackend> {
   // Each test file gets its own in-memory database, whatever DATABASE_URL says.
-  const backend = await startLocalBackend({ seed: true, ...opts, databaseUrl: opts.databaseUrl ?? '', port: 0, data: 'memory', host: '127.0.0.1' });
+  const backend = await startLocalBackend({
+    seed: true,
+    ...opts,
+    databaseUrl: opts.databaseUrl ?? '',
+    port: 0,
+    data: 'memory',
+    host: '127.0.0.1',
+  });
   return {
     url: backend.url,
     publishableKey: backend.publishableKey,

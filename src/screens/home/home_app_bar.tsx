@@ -51,7 +51,15 @@ export function BotonNotificaciones({ count, onPress }: { count: number; onPress
   );
 }
 
-export function BotonPerfil({ signedIn, avatarUrl, onPress }: { signedIn: boolean; avatarUrl: string | null; onPress: () => void }) {
+export function BotonPerfil({
+  signedIn,
+  avatarUrl,
+  onPress,
+}: {
+  signedIn: boolean;
+  avatarUrl: string | null;
+  onPress: () => void;
+}) {
   const personIcon = signedIn ? (
     <IonIcon icon={person} aria-hidden="true" style={{ fontSize: 19, color: GOLD }} />
   ) : (
@@ -121,7 +129,15 @@ interface BarProps {
 }
 
 /** The phone bar: map, centred logo, bell and profile. */
-export function HomeAppBarMobile({ notificaciones, signedIn, avatarUrl, onMapa, onLogo, onCampana, onPerfil }: BarProps) {
+export function HomeAppBarMobile({
+  notificaciones,
+  signedIn,
+  avatarUrl,
+  onMapa,
+  onLogo,
+  onCampana,
+  onPerfil,
+}: BarProps) {
   return (
     <header
       data-testid="home-app-bar"
@@ -137,7 +153,14 @@ export function HomeAppBarMobile({ notificaciones, signedIn, avatarUrl, onMapa, 
       }}
     >
       <div style={{ display: 'flex' }}>
-        <button type="button" className="zel-icon-button" title="Ver Mapa" aria-label="Ver Mapa" onClick={onMapa} style={{ width: 44, height: 44 }}>
+        <button
+          type="button"
+          className="zel-icon-button"
+          title="Ver Mapa"
+          aria-label="Ver Mapa"
+          onClick={onMapa}
+          style={{ width: 44, height: 44 }}
+        >
           <IonIcon icon={map} aria-hidden="true" style={{ fontSize: 22, color: GOLD }} />
         </button>
       </div>
@@ -150,7 +173,15 @@ export function HomeAppBarMobile({ notificaciones, signedIn, avatarUrl, onMapa, 
   );
 }
 
-function PestanaEscritorio({ index, activa, onPress }: { index: number; activa: boolean; onPress: () => void }) {
+function PestanaEscritorio({
+  index,
+  activa,
+  onPress,
+}: {
+  index: number;
+  activa: boolean;
+  onPress: () => void;
+}) {
   const tab = HOME_TABS[index];
   return (
     <button
@@ -166,7 +197,11 @@ function PestanaEscritorio({ index, activa, onPress }: { index: number; activa: 
         fontWeight: activa ? 700 : 500,
       }}
     >
-      <IonIcon icon={activa ? tab.activeIcon : tab.icon} aria-hidden="true" style={{ fontSize: 18, color: activa ? tab.accent : '#B8C0CC' }} />
+      <IonIcon
+        icon={activa ? tab.activeIcon : tab.icon}
+        aria-hidden="true"
+        style={{ fontSize: 18, color: activa ? tab.accent : '#B8C0CC' }}
+      />
       {tab.label}
     </button>
   );
@@ -180,7 +215,11 @@ export function HomeAppBarDesktop({
   ...bar
 }: BarProps & { indice: number; onPestana: (index: number) => void; onPublicar: () => void }) {
   return (
-    <header data-testid="home-app-bar" data-layout="desktop" style={{ height: 66, flex: 'none', background: '#121212' }}>
+    <header
+      data-testid="home-app-bar"
+      data-layout="desktop"
+      style={{ height: 66, flex: 'none', background: '#121212' }}
+    >
       <div
         style={{
           maxWidth: CONTENT_MAX_WIDTH,
@@ -198,7 +237,12 @@ export function HomeAppBarDesktop({
           {HOME_TABS.map((_, i) => (
             <PestanaEscritorio key={i} index={i} activa={i === indice} onPress={() => onPestana(i)} />
           ))}
-          <button type="button" className="zel-home-pill" onClick={bar.onMapa} style={{ color: '#FFFFFF', border: '1px solid transparent' }}>
+          <button
+            type="button"
+            className="zel-home-pill"
+            onClick={bar.onMapa}
+            style={{ color: '#FFFFFF', border: '1px solid transparent' }}
+          >
             <IonIcon icon={map} aria-hidden="true" style={{ fontSize: 18, color: GOLD }} />
             Mapa
           </button>

@@ -1,6 +1,14 @@
 import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
-import { checkmarkCircle, chevronForward, close, informationCircle, notifications, person, storefront } from 'ionicons/icons';
+import {
+  checkmarkCircle,
+  chevronForward,
+  close,
+  informationCircle,
+  notifications,
+  person,
+  storefront,
+} from 'ionicons/icons';
 import { showBottomSheet, type CloseFn } from '../../navigation/overlays';
 import { withAlpha } from '../../utils/colors';
 
@@ -103,7 +111,17 @@ function AvisoCaja({
   children: ReactNode;
 }) {
   return (
-    <div style={{ display: 'flex', gap: 10, alignItems: 'flex-start', padding: 14, borderRadius: 12, background, border: `1px solid ${border}` }}>
+    <div
+      style={{
+        display: 'flex',
+        gap: 10,
+        alignItems: 'flex-start',
+        padding: 14,
+        borderRadius: 12,
+        background,
+        border: `1px solid ${border}`,
+      }}
+    >
       <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: 20, color: iconColor, flex: 'none' }} />
       <span style={{ color: '#FFFFFF', fontSize: 13.5, lineHeight: 1.4 }}>{children}</span>
     </div>
@@ -128,7 +146,9 @@ function AlertasSheet({ signedIn, close: closeSheet }: { signedIn: boolean; clos
         >
           <IonIcon icon={notifications} aria-hidden="true" style={{ fontSize: 21, color: GOLD }} />
         </span>
-        <span style={{ flex: 1, color: '#FFFFFF', fontSize: 17, fontWeight: 700 }}>Alertas de la Comunidad</span>
+        <span style={{ flex: 1, color: '#FFFFFF', fontSize: 17, fontWeight: 700 }}>
+          Alertas de la Comunidad
+        </span>
         <button
           type="button"
           className="zel-icon-button"
@@ -144,13 +164,19 @@ function AlertasSheet({ signedIn, close: closeSheet }: { signedIn: boolean; clos
         Recibe alertas de eventos y novedades de la comunidad.
       </p>
       {signedIn ? (
-        <AvisoCaja icon={checkmarkCircle} iconColor="#00DD77" background={withAlpha('#00DD77', 0.1)} border={withAlpha('#00DD77', 0.35)}>
+        <AvisoCaja
+          icon={checkmarkCircle}
+          iconColor="#00DD77"
+          background={withAlpha('#00DD77', 0.1)}
+          border={withAlpha('#00DD77', 0.35)}
+        >
           ¡Alertas activas! Te notificaremos de novedades de comercios y eventos en Madrid.
         </AvisoCaja>
       ) : (
         <>
           <AvisoCaja icon={informationCircle} iconColor={GOLD} background="#242424" border="#2C2C2C">
-            Activa las notificaciones voluntarias para no perderte ferias, toques musicales y nuevos servicios venezolanos.
+            Activa las notificaciones voluntarias para no perderte ferias, toques musicales y nuevos servicios
+            venezolanos.
           </AvisoCaja>
           <button
             type="button"

@@ -1,4 +1,11 @@
-import { briefcase, briefcaseOutline, storefront, storefrontOutline, ticket, ticketOutline } from 'ionicons/icons';
+import {
+  briefcase,
+  briefcaseOutline,
+  storefront,
+  storefrontOutline,
+  ticket,
+  ticketOutline,
+} from 'ionicons/icons';
 
 export interface HomeTab {
   label: string;

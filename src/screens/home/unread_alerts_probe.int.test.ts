@@ -14,8 +14,16 @@ beforeAll(async () => {
   await env.insert('notifications', { title: 'Feria', ...at('2024-05-01T10:00:00Z') });
   await env.insert('notifications', { title: 'Promo', ...at('2024-05-02T09:00:00Z') });
   await env.insert('notifications', { title: 'Bienvenida', ...at('2024-04-01T09:00:00Z') });
-  await env.insert('notifications', { user_id: env.user.id, title: 'Tu negocio', ...at('2024-05-03T09:00:00Z') });
-  await env.insert('notifications', { user_id: env.user.id, title: 'Tu oferta', ...at('2024-04-20T09:00:00Z') });
+  await env.insert('notifications', {
+    user_id: env.user.id,
+    title: 'Tu negocio',
+    ...at('2024-05-03T09:00:00Z'),
+  });
+  await env.insert('notifications', {
+    user_id: env.user.id,
+    title: 'Tu oferta',
+    ...at('2024-04-20T09:00:00Z'),
+  });
   await env.insert('notifications', { user_id: env.owner.id, title: 'Ajena', ...at('2024-05-03T09:00:00Z') });
 });
 

@@ -11,7 +11,8 @@ export const UNREAD_PROBE_TIMEOUT_MS = 8000;
 export async function contarAlertasNoLeidas(
   client: SupabaseClient,
   userId: string | null,
-  readLastSeen: () => Promise<string | null> = async () => (await Preferences.get({ key: LAST_SEEN_NOTIFICATIONS_KEY })).value,
+  readLastSeen: () => Promise<string | null> = async () =>
+    (await Preferences.get({ key: LAST_SEEN_NOTIFICATIONS_KEY })).value,
 ): Promise<number> {
   const lastSeen = await readLastSeen();
   let query = client.from('notifications').select('id');

@@ -7,10 +7,26 @@ describe('splitSql', () => {
     ['plain statements', 'select 1; select 2;', ['select 1', 'select 2']],
     ['a semicolon in a string', "select 'a;b'; select 2", ["select 'a;b'", 'select 2']],
     ['a doubled quote in a string', "select 'it''s; fine'; select 3", ["select 'it''s; fine'", 'select 3']],
-    ['a dollar-quoted body', 'create function f() returns int as $$ select 1; $$ language sql; select 2', ['create function f() returns int as $$ select 1; $$ language sql', 'select 2']],
-    ['a tagged dollar quote holding $$', 'select $x$ a $$; b $x$; select 4', ['select $x$ a $$; b $x$', 'select 4']],
-    ['a line comment with a semicolon', 'select 1 -- not; here\n; select 2', ['select 1 -- not; here', 'select 2']],
-    ['a block comment with a semicolon', 'select /* a; b */ 1; select 2', ['select /* a; b */ 1', 'select 2']],
+    [
+      'a dollar-quoted body',
+      'create function f() returns int as $$ select 1; $$ language sql; select 2',
+      ['create function f() returns int as $$ select 1; $$ language sql', 'select 2'],
+    ],
+    [
+      'a tagged dollar quote holding $$',
+      'select $x$ a $$; b $x$; select 4',
+      ['select $x$ a $$; b $x$', 'select 4'],
+    ],
+    [
+      'a line comment with a semicolon',
+      'select 1 -- not; here\n; select 2',
+      ['select 1 -- not; here', 'select 2'],
+    ],
+    [
+      'a block comment with a semicolon',
+      'select /* a; b */ 1; select 2',
+      ['select /* a; b */ 1', 'select 2'],
+    ],
     ['a quoted identifier', 'select 1 as "a;b"; select 2', ['select 1 as "a;b"', 'select 2']],
     ['trailing comments only', 'select 1;\n-- the end\n', ['select 1']],
   ])('splits %s', (_name, script, expected) => {
@@ -24,9 +40,20 @@ describe('splitSql', () => {
 
 describe('parseTap', () => {
   it('reads results, diagnostics and the plan', () => {
-    const r = parseTap(['1..3', 'ok 1 - first', 'not ok 2 - second', '# Failed test 2: "second"', '#         have: 1', 'ok 3 - third # SKIP later']);
+    const r = parseTap([
+      '1..3',
+      'ok 1 - first',
+      'not ok 2 - second',
+      '# Failed test 2: "second"',
+      '#         have: 1',
+      'ok 3 - third # SKIP later',
+    ]);
     expect(r.planned).toBe(3);
-    expect(r.assertions.map((a) => [a.number, a.ok])).toEqual([[1, true], [2, false], [3, true]]);
+    expect(r.assertions.map((a) => [a.number, a.ok])).toEqual([
+      [1, true],
+      [2, false],
+      [3, true],
+    ]);
     expect(r.assertions[1].diagnostics).toEqual(['Failed test 2: "second"', '        have: 1']);
   });
 

@@ -2,7 +2,13 @@
 import { readFile, readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import pg from 'pg';
-import { createTestDatabase, openDatabase, prepareDatabase, type Database, type Queryable } from '../../../local-backend/db/engine.ts';
+import {
+  createTestDatabase,
+  openDatabase,
+  prepareDatabase,
+  type Database,
+  type Queryable,
+} from '../../../local-backend/db/engine.ts';
 import { splitSql } from './split_sql.ts';
 
 export interface TapAssertion {
@@ -45,7 +51,12 @@ export function parseTap(lines: string[]): Pick<TapFileResult, 'assertions' | 'p
     } else if (result) {
       const description = result[3] ?? '';
       const todoOrSkip = /#\s*(TODO|SKIP)\b/i.test(description);
-      assertions.push({ number: Number(result[2]), ok: !result[1] || todoOrSkip, description, diagnostics: [] });
+      assertions.push({
+        number: Number(result[2]),
+        ok: !result[1] || todoOrSkip,
+        description,
+        diagnostics: [],
+      });
     } else if (line.startsWith('#')) {
       const last = assertions.at(-1);
       const text = line.replace(/^#\s?/, '');
@@ -69,7 +80,11 @@ function tapLines(rows: Record<string, unknown>[]): string[] {
 
 class Rollback extends Error {}
 
-async function runStatements(db: Database, helpers: string, sql: string): Promise<{ lines: string[]; error: TapFileResult['error'] }> {
+async function runStatements(
+  db: Database,
+  helpers: string,
+  sql: string,
+): Promise<{ lines: string[]; error: TapFileResult['error'] }> {
   const lines: string[] = [];
   let error: TapFileResult['error'] = null;
   const run = async (tx: Queryable, script: string, offset: number) => {
@@ -78,7 +93,11 @@ async function runStatements(db: Database, helpers: string, sql: string): Promis
         lines.push(...tapLines((await tx.query(st.sql)).rows));
       } catch (e) {
         const err = e as { message?: string; code?: string };
-        error = { message: `${err.code ?? ''} ${err.message ?? String(e)}`.trim(), line: st.line - offset, statement: st.sql.slice(0, 300) };
+        error = {
+          message: `${err.code ?? ''} ${err.message ?? String(e)}`.trim(),
+          line: st.line - offset,
+          statement: st.sql.slice(0, 300),
+        };
         throw new Rollback();
       }
     }
@@ -97,7 +116,11 @@ async function runStatements(db: Database, helpers: string, sql: string): Promis
 }
 
 /** A fresh database for one file: a PGlite copy, or a new database on the server at `serverUrl`. */
-async function withFreshDatabase<T>(seed: boolean, serverUrl: string | undefined, fn: (db: Database) => Promise<T>): Promise<T> {
+async function withFreshDatabase<T>(
+  seed: boolean,
+  serverUrl: string | undefined,
+  fn: (db: Database) => Promise<T>,
+): Promise<T> {
   if (!serverUrl) {
     const db = await createTestDatabase({ seed });
     try {

@@ -92,7 +92,13 @@ async function inspect(bytes: Uint8Array, samplePoints: [number, number][]) {
     const at = (y * bitmap.width + x) * 4;
     return [data[at], data[at + 1], data[at + 2], data[at + 3]];
   });
-  return { width: bitmap.width, height: bitmap.height, samples, alphaValues: [...alphas].sort((a, b) => a - b).slice(0, 20), opaqueColours: [...colours] };
+  return {
+    width: bitmap.width,
+    height: bitmap.height,
+    samples,
+    alphaValues: [...alphas].sort((a, b) => a - b).slice(0, 20),
+    opaqueColours: [...colours],
+  };
 }
 
 const lab = {
@@ -104,9 +110,19 @@ const lab = {
     const input = await load(source);
     const before = workersStarted;
     try {
-      const out = await ImageOptimizer.compressImageBytes(input, { minHeight: options.minHeight, quality: options.quality });
+      const out = await ImageOptimizer.compressImageBytes(input, {
+        minHeight: options.minHeight,
+        quality: options.quality,
+      });
       const seen = await inspect(out, options.samples ?? []);
-      return { ok: true, size: out.length, head: [...out.subarray(0, 8)], hasExif: hasExif(out), ...seen, workersStarted: workersStarted - before };
+      return {
+        ok: true,
+        size: out.length,
+        head: [...out.subarray(0, 8)],
+        hasExif: hasExif(out),
+        ...seen,
+        workersStarted: workersStarted - before,
+      };
     } catch (error) {
       const e = error as Error;
       return { ok: false, name: e.name, message: e.message, workersStarted: workersStarted - before };
@@ -131,7 +147,10 @@ const lab = {
       // A worker whose script fails as it starts.
       w.Worker = class extends RealWorker {
         constructor(_url: string | URL, options?: WorkerOptions) {
-          super(URL.createObjectURL(new Blob(['throw new Error("no arranca")'], { type: 'text/javascript' })), options);
+          super(
+            URL.createObjectURL(new Blob(['throw new Error("no arranca")'], { type: 'text/javascript' })),
+            options,
+          );
         }
       };
       return;

@@ -10,11 +10,27 @@ const LATER = '2025-03-20T00:00:00';
 const EARLIER = '2025-03-01T00:00:00';
 
 function promo(discountLabel: string, expiresAt: string, isActive = true) {
-  return new PromotionModel({ title: 'Oferta', discountLabel, description: '', expiresAt: new Date(expiresAt), isActive });
+  return new PromotionModel({
+    title: 'Oferta',
+    discountLabel,
+    description: '',
+    expiresAt: new Date(expiresAt),
+    isActive,
+  });
 }
 
 function b(id: string, f: Partial<BusinessFields> = {}) {
-  return new BusinessModel({ id, ownerId: 'o', name: `Comercio ${id}`, category: 'Salud y bienestar', description: '', lat: 40.4, lng: -3.7, city: 'Madrid', ...f });
+  return new BusinessModel({
+    id,
+    ownerId: 'o',
+    name: `Comercio ${id}`,
+    category: 'Salud y bienestar',
+    description: '',
+    lat: 40.4,
+    lng: -3.7,
+    city: 'Madrid',
+    ...f,
+  });
 }
 
 describe('CarruselPromociones', () => {
@@ -37,7 +53,13 @@ describe('CarruselPromociones', () => {
     expect(screen.getByTestId('carrusel-cuenta')).toHaveTextContent('5 en oferta');
     const slides = screen.getAllByTestId('carrusel-slide');
     expect(slides.map((s) => s.dataset.businessId)).toEqual(['1', '2', '3', '4', '5']);
-    expect(slides.map((s) => within(s).queryByTestId('carrusel-verificado') !== null)).toEqual([false, true, false, true, true]);
+    expect(slides.map((s) => within(s).queryByTestId('carrusel-verificado') !== null)).toEqual([
+      false,
+      true,
+      false,
+      true,
+      true,
+    ]);
     fireEvent.click(within(slides[2]).getByText('Comercio 3'));
     expect(tapped).toEqual(['3']);
   });
@@ -62,7 +84,9 @@ describe('CarruselPromociones', () => {
   });
 
   it('an address made of blanks shows the storefront and asks for no picture', () => {
-    render(<CarruselPromociones negocios={[b('x', { imageUrl: '   ', isVerified: true })]} onTap={() => {}} />);
+    render(
+      <CarruselPromociones negocios={[b('x', { imageUrl: '   ', isVerified: true })]} onTap={() => {}} />,
+    );
     expect(screen.getByTestId('carrusel-sin-imagen')).toBeInTheDocument();
     expect(document.querySelector('img')).toBeNull();
   });
@@ -70,7 +94,9 @@ describe('CarruselPromociones', () => {
 
 describe('BannerUbicacionGps', () => {
   it('hidden, it draws nothing even with the settings button asked for', () => {
-    const { container } = render(<BannerUbicacionGps visible={false} mostrarAjustes onAbrirAjustes={() => {}} />);
+    const { container } = render(
+      <BannerUbicacionGps visible={false} mostrarAjustes onAbrirAjustes={() => {}} />,
+    );
     expect(container).toBeEmptyDOMElement();
   });
 

@@ -32,7 +32,13 @@ export function lineaDistanciaCarrusel(b: BusinessModel): string {
 
 function Imagen({ url }: { url: string | null }) {
   const address = (url ?? '').trim();
-  const centred = { width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
+  const centred = {
+    width: '100%',
+    height: '100%',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  } as const;
   if (address === '') {
     return (
       <div style={centred} data-testid="carrusel-sin-imagen">
@@ -84,7 +90,15 @@ function Slide({ negocio, onTap }: { negocio: BusinessModel; onTap: () => void }
         color: '#FFFFFF',
       }}
     >
-      <div style={{ position: 'relative', width: '100%', height: PICTURE_HEIGHT, flex: 'none', background: '#242424' }}>
+      <div
+        style={{
+          position: 'relative',
+          width: '100%',
+          height: PICTURE_HEIGHT,
+          flex: 'none',
+          background: '#242424',
+        }}
+      >
         <Imagen url={negocio.imageUrl} />
         <span
           data-testid="carrusel-insignia"
@@ -129,7 +143,17 @@ function Slide({ negocio, onTap }: { negocio: BusinessModel; onTap: () => void }
           </span>
         )}
       </div>
-      <div style={{ padding: '10px 10px 8px', display: 'flex', flexDirection: 'column', gap: 6, minWidth: 0, width: '100%', boxSizing: 'border-box' }}>
+      <div
+        style={{
+          padding: '10px 10px 8px',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 6,
+          minWidth: 0,
+          width: '100%',
+          boxSizing: 'border-box',
+        }}
+      >
         <span className="zel-ellipsis" style={{ fontSize: 13, fontWeight: 700 }}>
           {negocio.name}
         </span>
@@ -148,14 +172,32 @@ function Slide({ negocio, onTap }: { negocio: BusinessModel; onTap: () => void }
 export function CarruselPromociones({ negocios, onTap }: CarruselPromocionesProps) {
   if (negocios.length === 0) return null;
   return (
-    <section data-testid="carrusel-promociones" aria-label="Promociones y Destacados" style={{ display: 'flex', flexDirection: 'column' }}>
-      <div style={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', gap: 8, margin: '4px 0 8px' }}>
+    <section
+      data-testid="carrusel-promociones"
+      aria-label="Promociones y Destacados"
+      style={{ display: 'flex', flexDirection: 'column' }}
+    >
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'baseline',
+          justifyContent: 'space-between',
+          gap: 8,
+          margin: '4px 0 8px',
+        }}
+      >
         <span style={{ color: '#FFFFFF', fontSize: 14.5, fontWeight: 700 }}>🔥 Promociones y Destacados</span>
-        <span data-testid="carrusel-cuenta" style={{ color: GOLD, fontSize: 12, fontWeight: 600, flex: 'none' }}>
+        <span
+          data-testid="carrusel-cuenta"
+          style={{ color: GOLD, fontSize: 12, fontWeight: 600, flex: 'none' }}
+        >
           {negocios.length} en oferta
         </span>
       </div>
-      <div className="zel-carrusel" style={{ display: 'flex', gap: 10, height: STRIP_HEIGHT, alignItems: 'flex-start', paddingBottom: 0 }}>
+      <div
+        className="zel-carrusel"
+        style={{ display: 'flex', gap: 10, height: STRIP_HEIGHT, alignItems: 'flex-start', paddingBottom: 0 }}
+      >
         {negocios.map((b) => (
           <Slide key={b.id} negocio={b} onTap={() => onTap(b)} />
         ))}

@@ -13,7 +13,9 @@ export function numeroContacto(b: BusinessModel): string {
 
 export function compartirNegocio(b: BusinessModel): void {
   lightImpact();
-  new ShareService().shareBusiness(b).catch((error: unknown) => console.log('Error al compartir comercio: ' + String(error)));
+  new ShareService()
+    .shareBusiness(b)
+    .catch((error: unknown) => console.log('Error al compartir comercio: ' + String(error)));
 }
 
 export function abrirMapa(b: BusinessModel): void {

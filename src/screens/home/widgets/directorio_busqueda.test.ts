@@ -7,10 +7,20 @@ import { flush, loaded, negocio, page } from './directorio_test_support';
 const ids = (list: readonly { id: string }[]) => list.map((b) => b.id);
 
 function oferta() {
-  return new PromotionModel({ title: 'Oferta', discountLabel: '-10%', description: '', expiresAt: new Date(Date.now() + 86_400_000) });
+  return new PromotionModel({
+    title: 'Oferta',
+    discountLabel: '-10%',
+    description: '',
+    expiresAt: new Date(Date.now() + 86_400_000),
+  });
 }
 
-const FLAGS_OFF = { soloFavoritos: false, soloVerificados: false, soloADomicilio: false, soloAbiertoAhora: false };
+const FLAGS_OFF = {
+  soloFavoritos: false,
+  soloVerificados: false,
+  soloADomicilio: false,
+  soloAbiertoAhora: false,
+};
 
 describe('DirectorioController: search', () => {
   afterEach(() => {
@@ -66,7 +76,10 @@ describe('DirectorioController: search', () => {
     stale.reply.resolve(page('old', 20));
     await flush();
     expect(controller.getSnapshot()).toMatchObject({ negocios: [], cargando: true });
-    fresh.reply.resolve([negocio('b', { name: 'Barba Roja' }), negocio('c', { description: 'Corte y barba' })]);
+    fresh.reply.resolve([
+      negocio('b', { name: 'Barba Roja' }),
+      negocio('c', { description: 'Corte y barba' }),
+    ]);
     await vi.waitFor(() => expect(controller.getSnapshot().cargando).toBe(false));
     stale.reply.reject(new Error('late'));
     await flush();
@@ -119,7 +132,11 @@ describe('DirectorioController: distance, category and local filters', () => {
     expect(controller.getSnapshot().negocios).toHaveLength(1);
     const wider = await request(2);
     expect(wider.query).toMatchObject({ radiusKm: 25, offset: 0 });
-    wider.reply.resolve([negocio('near', { distanceKm: 4 }), negocio('mid', { distanceKm: 18 }), negocio('none')]);
+    wider.reply.resolve([
+      negocio('near', { distanceKm: 4 }),
+      negocio('mid', { distanceKm: 18 }),
+      negocio('none'),
+    ]);
     await vi.waitFor(() => expect(controller.getSnapshot().negocios).toHaveLength(3));
     expect(ids(controller.getSnapshot().negociosFiltrados)).toEqual(['near', 'mid', 'none']);
 
@@ -131,7 +148,10 @@ describe('DirectorioController: distance, category and local filters', () => {
     controller.elegirRadio(0);
     const region = await request(3);
     expect(region.query.radiusKm).toBe(500);
-    region.reply.resolve([negocio('sol', { distanceKm: 300, city: 'Madrid' }), negocio('bcn', { distanceKm: 10, city: 'Barcelona', lat: 41.38, lng: 2.17 })]);
+    region.reply.resolve([
+      negocio('sol', { distanceKm: 300, city: 'Madrid' }),
+      negocio('bcn', { distanceKm: 10, city: 'Barcelona', lat: 41.38, lng: 2.17 }),
+    ]);
     await vi.waitFor(() => expect(controller.getSnapshot().cargando).toBe(false));
     // The region test replaces the distance test.
     expect(ids(controller.getSnapshot().negociosFiltrados)).toEqual(['sol']);
@@ -150,7 +170,10 @@ describe('DirectorioController: distance, category and local filters', () => {
   it('a category empties the list and asks the server for it; "Todas" asks for none', async () => {
     const { controller, request } = await loaded(page('a', 2));
     controller.elegirCategoria('Salud y bienestar');
-    expect(controller.getSnapshot()).toMatchObject({ categoriaSeleccionada: 'Salud y bienestar', negocios: [] });
+    expect(controller.getSnapshot()).toMatchObject({
+      categoriaSeleccionada: 'Salud y bienestar',
+      negocios: [],
+    });
     const call = await request(2);
     expect(call.query.categoryFilter).toBe('Salud y bienestar');
     call.reply.resolve([negocio('s', { category: 'Salud y bienestar' }), negocio('g')]);
@@ -189,7 +212,13 @@ describe('DirectorioController: empty-state actions', () => {
 
     controller.restablecerFiltros();
     const s = controller.getSnapshot();
-    expect(s).toMatchObject({ textoBusqueda: '', categoriaSeleccionada: 'Todas', radioKm: 0, soloOfertas: true, ...FLAGS_OFF });
+    expect(s).toMatchObject({
+      textoBusqueda: '',
+      categoriaSeleccionada: 'Todas',
+      radioKm: 0,
+      soloOfertas: true,
+      ...FLAGS_OFF,
+    });
     expect(ids(s.negocios)).toEqual(['a']);
     const call = await request(3);
     expect(call.query).toMatchObject({ radiusKm: 500, categoryFilter: null, searchQuery: null });
@@ -222,7 +251,10 @@ describe('DirectorioController: empty-state actions', () => {
     expect(call).toMatchObject({ lat: 40.4168, lng: -3.7038, query: { radiusKm: 500 } });
     call.reply.resolve(page('m', 1));
     await vi.waitFor(() => expect(controller.getSnapshot().cargando).toBe(false));
-    expect(controller.getSnapshot()).toMatchObject({ usandoUbicacionPorDefecto: true, region: AdministrativeRegion.comunidadDeMadrid });
+    expect(controller.getSnapshot()).toMatchObject({
+      usandoUbicacionPorDefecto: true,
+      region: AdministrativeRegion.comunidadDeMadrid,
+    });
     expect(notices).toEqual([]);
   });
 });
@@ -263,7 +295,10 @@ describe('DirectorioController: matches beyond the loaded pages', () => {
   });
 
   it('a short list that leaves nothing to scroll asks for the next page; a list that scrolls, or a hidden tab, does not', async () => {
-    const { controller, calls, request } = await loaded([...page('a', 19), negocio('v', { isVerified: true })]);
+    const { controller, calls, request } = await loaded([
+      ...page('a', 19),
+      negocio('v', { isVerified: true }),
+    ]);
     controller.cambiarFiltrosAdicionales({ ...FLAGS_OFF, soloVerificados: true });
     controller.completarListaCorta({ maxScrollExtent: 400, viewportHeight: 800 });
     controller.completarListaCorta({ maxScrollExtent: 0, viewportHeight: 0 });

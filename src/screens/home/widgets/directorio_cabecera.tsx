@@ -28,7 +28,15 @@ export function etiquetaFiltros(n: number): string {
   return n === 0 ? 'Filtros' : `Filtros (${n})`;
 }
 
-function Chip({ selected, onPress, children }: { selected: boolean; onPress: () => void; children: ReactNode }) {
+function Chip({
+  selected,
+  onPress,
+  children,
+}: {
+  selected: boolean;
+  onPress: () => void;
+  children: ReactNode;
+}) {
   return (
     <button
       type="button"

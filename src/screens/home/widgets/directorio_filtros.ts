@@ -25,7 +25,10 @@ export interface DirectorioFiltros {
 }
 
 /** The four switches of the filters sheet. */
-export type FiltrosAdicionales = Pick<DirectorioFiltros, 'soloFavoritos' | 'soloVerificados' | 'soloADomicilio' | 'soloAbiertoAhora'>;
+export type FiltrosAdicionales = Pick<
+  DirectorioFiltros,
+  'soloFavoritos' | 'soloVerificados' | 'soloADomicilio' | 'soloAbiertoAhora'
+>;
 
 /** How many of the sheet's switches are on (0 to 4). */
 export function cantidadFiltros(f: FiltrosAdicionales): number {
@@ -56,7 +59,11 @@ function pasaTexto(b: BusinessModel, textoBusqueda: string): boolean {
 }
 
 /** The businesses of `negocios`, in their order, that pass every one of the visitor's choices. */
-export function filtrarNegocios(negocios: readonly BusinessModel[], f: DirectorioFiltros, now: Date = new Date()): BusinessModel[] {
+export function filtrarNegocios(
+  negocios: readonly BusinessModel[],
+  f: DirectorioFiltros,
+  now: Date = new Date(),
+): BusinessModel[] {
   return negocios.filter(
     (b) =>
       pasaCategoria(b, f.categoriaSeleccionada) &&
@@ -71,7 +78,10 @@ export function filtrarNegocios(negocios: readonly BusinessModel[], f: Directori
 }
 
 /** The first five visible businesses with a promotion valid now or the verified mark. */
-export function negociosDestacados(visibles: readonly BusinessModel[], now: Date = new Date()): BusinessModel[] {
+export function negociosDestacados(
+  visibles: readonly BusinessModel[],
+  now: Date = new Date(),
+): BusinessModel[] {
   const destacados: BusinessModel[] = [];
   for (const b of visibles) {
     if (destacados.length === CARRUSEL_MAX) break;

@@ -55,7 +55,8 @@ const VACIO_BUSQUEDA = {
   icon: searchOff,
   color: '#FFCC00',
   title: 'No encontramos comercios con ese criterio',
-  message: 'No se encontraron comercios. Prueba ajustando el término o limpiando los filtros para ver todos los comercios.',
+  message:
+    'No se encontraron comercios. Prueba ajustando el término o limpiando los filtros para ver todos los comercios.',
 };
 const VACIO_FAVORITOS = {
   icon: heartOutline,
@@ -114,8 +115,16 @@ function Cards({ columns, children }: { columns: number; children: ReactNode }) 
 
 function ProgresoPagina() {
   return (
-    <div data-testid="directorio-cargando-mas" style={{ display: 'flex', justifyContent: 'center', padding: '20px 0', gridColumn: '1 / -1' }}>
-      <div className="zel-spinner" role="progressbar" aria-label="Cargando más comercios" style={{ width: 24, height: 24, borderWidth: 2 }} />
+    <div
+      data-testid="directorio-cargando-mas"
+      style={{ display: 'flex', justifyContent: 'center', padding: '20px 0', gridColumn: '1 / -1' }}
+    >
+      <div
+        className="zel-spinner"
+        role="progressbar"
+        aria-label="Cargando más comercios"
+        style={{ width: 24, height: 24, borderWidth: 2 }}
+      />
     </div>
   );
 }
@@ -158,12 +167,25 @@ function BotonEstadoVacio({ boton, onPress }: { boton: BotonVacio; onPress: () =
 }
 
 /** Nothing loaded passes the visitor's choices: why, and the ways out. */
-function DirectorioVacio({ snapshot, onBoton }: { snapshot: DirectorioSnapshot; onBoton: (boton: BotonVacio) => void }) {
+function DirectorioVacio({
+  snapshot,
+  onBoton,
+}: {
+  snapshot: DirectorioSnapshot;
+  onBoton: (boton: BotonVacio) => void;
+}) {
   const vacio = estadoVacio(snapshot);
   return (
     <div
       data-testid="directorio-vacio"
-      style={{ maxWidth: 600, margin: 24, marginInline: 'auto', padding: '0 24px', textAlign: 'center', boxSizing: 'border-box' }}
+      style={{
+        maxWidth: 600,
+        margin: 24,
+        marginInline: 'auto',
+        padding: '0 24px',
+        textAlign: 'center',
+        boxSizing: 'border-box',
+      }}
     >
       <div
         style={{
@@ -202,7 +224,14 @@ export interface DirectorioCuerpoProps {
 }
 
 /** The tab's body: placeholders, the connection error, the cards, the page spinner, or the empty state. */
-export function DirectorioCuerpo({ snapshot, columns, sideMargin, acciones, onReintentar, onBotonVacio }: DirectorioCuerpoProps) {
+export function DirectorioCuerpo({
+  snapshot,
+  columns,
+  sideMargin,
+  acciones,
+  onReintentar,
+  onBotonVacio,
+}: DirectorioCuerpoProps) {
   const estado = estadoCuerpo(snapshot);
   const padding: CSSProperties = { padding: `8px ${sideMargin}px`, boxSizing: 'border-box' };
   if (estado === 'error') {

@@ -21,7 +21,12 @@ describe('DirectorioController: first page', () => {
     });
     const s = controller.getSnapshot();
     expect(s.negociosFiltrados.map((b) => b.id)).toEqual(page('a', 20).map((b) => b.id));
-    expect(s).toMatchObject({ hayMas: true, usandoUbicacionPorDefecto: false, latitudCentro: 40.45, radioCargadoKm: 10 });
+    expect(s).toMatchObject({
+      hayMas: true,
+      usandoUbicacionPorDefecto: false,
+      latitudCentro: 40.45,
+      radioCargadoKm: 10,
+    });
     expect(notices).toEqual([]);
   });
 
@@ -30,23 +35,33 @@ describe('DirectorioController: first page', () => {
     ['refused for good', 'deniedForever', true],
     ['a permission check slower than 300 ms', 'slow', false],
     ['a failing permission check', 'fails', false],
-  ])('without a position (%s) it shows Madrid within 10 km and the notice', async (_, permission, forGood) => {
-    const checkPermission = () =>
-      permission === 'slow'
-        ? new Promise<LocationPermission>((resolve) => setTimeout(() => resolve('deniedForever'), 600))
-        : permission === 'fails'
-          ? Promise.reject(new Error('plugin missing'))
-          : Promise.resolve(permission);
-    const { controller, calls, notices } = await loaded(page('m', 3), { determinePosition: async () => null, checkPermission });
-    expect(calls[0]).toMatchObject({ lat: 40.4168, lng: -3.7038, query: { radiusKm: 10, offset: 0, limit: 20 } });
-    expect(controller.getSnapshot()).toMatchObject({
-      usandoUbicacionPorDefecto: true,
-      permisoDenegadoPermanente: forGood,
-      region: AdministrativeRegion.comunidadDeMadrid,
-      hayMas: false,
-    });
-    expect(notices).toEqual([forGood]);
-  });
+  ])(
+    'without a position (%s) it shows Madrid within 10 km and the notice',
+    async (_, permission, forGood) => {
+      const checkPermission = () =>
+        permission === 'slow'
+          ? new Promise<LocationPermission>((resolve) => setTimeout(() => resolve('deniedForever'), 600))
+          : permission === 'fails'
+            ? Promise.reject(new Error('plugin missing'))
+            : Promise.resolve(permission);
+      const { controller, calls, notices } = await loaded(page('m', 3), {
+        determinePosition: async () => null,
+        checkPermission,
+      });
+      expect(calls[0]).toMatchObject({
+        lat: 40.4168,
+        lng: -3.7038,
+        query: { radiusKm: 10, offset: 0, limit: 20 },
+      });
+      expect(controller.getSnapshot()).toMatchObject({
+        usandoUbicacionPorDefecto: true,
+        permisoDenegadoPermanente: forGood,
+        region: AdministrativeRegion.comunidadDeMadrid,
+        hayMas: false,
+      });
+      expect(notices).toEqual([forGood]);
+    },
+  );
 
   it('held on Madrid it asks 500 km around its centre and shows no notice', async () => {
     const { controller, notices, request } = await loaded(page('a', 2));
@@ -74,7 +89,10 @@ describe('DirectorioController: first page', () => {
 
   it('shows the offline copy first, with favourites marked, and keeps it when the live load fails', async () => {
     const cached = page('c', 2);
-    const fake = fakeDeps({ getCachedBusinesses: async () => cached, favoriteIds: async () => new Set(['c1']) });
+    const fake = fakeDeps({
+      getCachedBusinesses: async () => cached,
+      favoriteIds: async () => new Set(['c1']),
+    });
     const controller = new DirectorioController(fake.deps);
     controller.start();
     await vi.waitFor(() => expect(controller.getSnapshot().negocios).toHaveLength(2));
@@ -111,7 +129,9 @@ describe('DirectorioController: first page', () => {
   });
 
   it('an unreadable copy is logged and the live load goes on', async () => {
-    const { controller } = await loaded(page('a', 1), { getCachedBusinesses: () => Promise.reject(new Error('roto')) });
+    const { controller } = await loaded(page('a', 1), {
+      getCachedBusinesses: () => Promise.reject(new Error('roto')),
+    });
     expect(controller.getSnapshot().negocios).toHaveLength(1);
     expect(log).toHaveBeenCalledWith('Error al cargar cache local: Error: roto');
   });
@@ -119,7 +139,12 @@ describe('DirectorioController: first page', () => {
   it('recargar empties the list (placeholders show) and loads the first page again', async () => {
     const { controller, request } = await loaded(page('a', 20));
     const done = controller.recargar();
-    expect(controller.getSnapshot()).toMatchObject({ negocios: [], negociosFiltrados: [], cargando: true, offset: 0 });
+    expect(controller.getSnapshot()).toMatchObject({
+      negocios: [],
+      negociosFiltrados: [],
+      cargando: true,
+      offset: 0,
+    });
     (await request(2)).reply.resolve(page('b', 4));
     await done;
     expect(controller.getSnapshot().negocios.map((b) => b.id)).toEqual(['b1', 'b2', 'b3', 'b4']);
@@ -163,8 +188,16 @@ describe('DirectorioController: favourites', () => {
   });
 
   it('with "Solo Favoritos" on, an unmarked business leaves the visible list at once', async () => {
-    const { controller } = await loaded([negocio('a', { esFavorito: true }), negocio('b', { esFavorito: true })]);
-    controller.cambiarFiltrosAdicionales({ soloFavoritos: true, soloVerificados: false, soloADomicilio: false, soloAbiertoAhora: false });
+    const { controller } = await loaded([
+      negocio('a', { esFavorito: true }),
+      negocio('b', { esFavorito: true }),
+    ]);
+    controller.cambiarFiltrosAdicionales({
+      soloFavoritos: true,
+      soloVerificados: false,
+      soloADomicilio: false,
+      soloAbiertoAhora: false,
+    });
     controller.marcarFavorito('a', false);
     expect(controller.getSnapshot().negociosFiltrados.map((b) => b.id)).toEqual(['b']);
   });
@@ -174,14 +207,20 @@ describe('DirectorioController: next pages', () => {
   const past85 = { pixels: 900, maxScrollExtent: 1000 };
 
   it('asks for offset 20 past 85 % of the extent, around the first page centre, once at a time', async () => {
-    const { controller, calls, request } = await loaded(page('a', 20), { determinePosition: async () => null });
+    const { controller, calls, request } = await loaded(page('a', 20), {
+      determinePosition: async () => null,
+    });
     controller.onScroll({ pixels: 840, maxScrollExtent: 1000 });
     expect(calls).toHaveLength(1);
     controller.onScroll(past85);
     controller.onScroll(past85);
     const next = await request(2);
     expect(calls).toHaveLength(2);
-    expect(next).toMatchObject({ lat: 40.4168, lng: -3.7038, query: { offset: 20, limit: 20, radiusKm: 10 } });
+    expect(next).toMatchObject({
+      lat: 40.4168,
+      lng: -3.7038,
+      query: { offset: 20, limit: 20, radiusKm: 10 },
+    });
     expect(controller.getSnapshot().cargandoMas).toBe(true);
   });
 

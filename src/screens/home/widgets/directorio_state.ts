@@ -8,7 +8,12 @@ import type { DevicePosition, LocationPermission } from '../../../platform/geolo
 import type { NearbyQuery } from '../../../services/business_service';
 import { errorText } from '../../../utils/error_mapper';
 import { TimeoutError, withTimeout } from '../../../utils/with_timeout';
-import { TODAS, filtrarNegocios, type DirectorioFiltros, type FiltrosAdicionales } from './directorio_filtros';
+import {
+  TODAS,
+  filtrarNegocios,
+  type DirectorioFiltros,
+  type FiltrosAdicionales,
+} from './directorio_filtros';
 
 export { TODAS };
 
@@ -167,9 +172,22 @@ export class DirectorioController {
    * threshold, so when more pages exist the next one is asked for straight away. The view
    * calls this after each redraw with its scroll extent and its visible height.
    */
-  completarListaCorta({ maxScrollExtent, viewportHeight }: { maxScrollExtent: number; viewportHeight: number }): void {
+  completarListaCorta({
+    maxScrollExtent,
+    viewportHeight,
+  }: {
+    maxScrollExtent: number;
+    viewportHeight: number;
+  }): void {
     const { negociosFiltrados, hayMas, cargando, cargandoMas } = this.state;
-    if (viewportHeight > 0 && maxScrollExtent <= 0 && negociosFiltrados.length > 0 && hayMas && !cargando && !cargandoMas) {
+    if (
+      viewportHeight > 0 &&
+      maxScrollExtent <= 0 &&
+      negociosFiltrados.length > 0 &&
+      hayMas &&
+      !cargando &&
+      !cargandoMas
+    ) {
       void this.cargarMasNegocios();
     }
   }
@@ -290,7 +308,8 @@ export class DirectorioController {
     try {
       return (await withTimeout(this.deps.checkPermission(), PERMISSION_PROBE_MS)) === 'deniedForever';
     } catch (error) {
-      if (!(error instanceof TimeoutError)) console.log('Error al comprobar el permiso de ubicación: ' + errorText(error));
+      if (!(error instanceof TimeoutError))
+        console.log('Error al comprobar el permiso de ubicación: ' + errorText(error));
       return false;
     }
   }
@@ -323,7 +342,11 @@ export class DirectorioController {
         region: resolveRegionForCoordinates(centre.latitude, centre.longitude),
       });
 
-      const reply = await deps.fetchNearbyBusinesses(centre.latitude, centre.longitude, this.query(0, radius));
+      const reply = await deps.fetchNearbyBusinesses(
+        centre.latitude,
+        centre.longitude,
+        this.query(0, radius),
+      );
       if (!current()) return;
       const ids = await deps.favoriteIds();
       if (!current()) return;
@@ -362,7 +385,13 @@ export class DirectorioController {
   /** Scroll listener: the next page once past 85 % of the extent, one page at a time. */
   onScroll({ pixels, maxScrollExtent }: { pixels: number; maxScrollExtent: number }): void {
     const { cargandoMas, hayMas, cargando } = this.state;
-    if (maxScrollExtent > 0 && pixels >= NEXT_PAGE_THRESHOLD * maxScrollExtent && !cargandoMas && hayMas && !cargando) {
+    if (
+      maxScrollExtent > 0 &&
+      pixels >= NEXT_PAGE_THRESHOLD * maxScrollExtent &&
+      !cargandoMas &&
+      hayMas &&
+      !cargando
+    ) {
       void this.cargarMasNegocios();
     }
   }

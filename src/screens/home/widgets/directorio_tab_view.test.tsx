@@ -16,7 +16,17 @@ import { registrarDetalleNegocio, type DetalleNegocioRequest } from './detalle_n
 const BACKEND = 'http://127.0.0.1:54398';
 
 function negocio(id: string, extra: Partial<BusinessFields> = {}): BusinessModel {
-  return new BusinessModel({ id, ownerId: 'o', name: `Comercio ${id}`, category: 'Salud y bienestar', description: '', lat: 40.4, lng: -3.7, city: 'Madrid', ...extra });
+  return new BusinessModel({
+    id,
+    ownerId: 'o',
+    name: `Comercio ${id}`,
+    category: 'Salud y bienestar',
+    description: '',
+    lat: 40.4,
+    lng: -3.7,
+    city: 'Madrid',
+    ...extra,
+  });
 }
 
 /** Runs `body` with a signed-in user restored from the stored session. */
@@ -79,12 +89,15 @@ describe('DirectorioTabView', () => {
     [412, 4, '1'],
     [800, 4, '2'],
     [1280, 6, '3'],
-  ])('at %s px wide it shows %s placeholders in %s column(s) while the first page loads', (width, count, columns) => {
-    setWidth(width);
-    renderTab();
-    expect(screen.getAllByTestId('tarjeta-negocio-shimmer')).toHaveLength(count);
-    expect(screen.getByTestId('directorio-lista')).toHaveAttribute('data-columns', columns);
-  });
+  ])(
+    'at %s px wide it shows %s placeholders in %s column(s) while the first page loads',
+    (width, count, columns) => {
+      setWidth(width);
+      renderTab();
+      expect(screen.getAllByTestId('tarjeta-negocio-shimmer')).toHaveLength(count);
+      expect(screen.getByTestId('directorio-lista')).toHaveAttribute('data-columns', columns);
+    },
+  );
 
   it('shows the cards of the reply and tells the home the visible list', async () => {
     setWidth(412);
@@ -134,7 +147,12 @@ describe('DirectorioTabView', () => {
       await done;
     });
     expect(screen.getByTestId('tarjeta-negocio')).toHaveAttribute('data-business-id', 'b');
-    expect(ref.current).toMatchObject({ radioKm: 10, categoriaSeleccionada: 'Todas', latitudCentro: 40.42, longitudCentro: -3.7 });
+    expect(ref.current).toMatchObject({
+      radioKm: 10,
+      categoriaSeleccionada: 'Todas',
+      latitudCentro: 40.42,
+      longitudCentro: -3.7,
+    });
   });
 
   it('a heart tapped by a guest asks to sign in and stores nothing', async () => {
@@ -150,16 +168,24 @@ describe('DirectorioTabView', () => {
     await signedIn(async () => {
       const { reply } = renderTab();
       await act(async () => (await reply(1)).resolve([negocio('fav-a'), negocio('fav-b')]));
-      fireEvent.click(within(screen.getAllByTestId('tarjeta-negocio')[0]).getByRole('button', { name: 'Guardar en favoritos' }));
+      fireEvent.click(
+        within(screen.getAllByTestId('tarjeta-negocio')[0]).getByRole('button', {
+          name: 'Guardar en favoritos',
+        }),
+      );
       expect(await screen.findByText('Añadido a tus favoritos')).toBeInTheDocument();
-      await vi.waitFor(() => expect(FavoritesService.instance.favoritesNotifier.value.has('fav-a')).toBe(true));
+      await vi.waitFor(() =>
+        expect(FavoritesService.instance.favoritesNotifier.value.has('fav-a')).toBe(true),
+      );
       const [first, second] = screen.getAllByTestId('tarjeta-corazon');
       expect(first).toHaveAccessibleName('Eliminar de favoritos');
       expect(second).toHaveAccessibleName('Guardar en favoritos');
 
       fireEvent.click(first);
       expect(await screen.findByText('Eliminado de favoritos')).toBeInTheDocument();
-      await vi.waitFor(() => expect(FavoritesService.instance.favoritesNotifier.value.has('fav-a')).toBe(false));
+      await vi.waitFor(() =>
+        expect(FavoritesService.instance.favoritesNotifier.value.has('fav-a')).toBe(false),
+      );
     });
   });
 
@@ -226,7 +252,10 @@ describe('DirectorioTabView', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(cardIds()).toEqual(['v']);
     fireEvent.click(screen.getByRole('button', { name: 'Filtros (2)' }));
-    expect(screen.getByRole('switch', { name: 'Servicio a Domicilio' })).toHaveAttribute('aria-checked', 'true');
+    expect(screen.getByRole('switch', { name: 'Servicio a Domicilio' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
   });
 
   it('"Solo Ofertas" with nothing on offer: the radius empty state; "Restablecer filtros" is not offered', async () => {
@@ -236,10 +265,25 @@ describe('DirectorioTabView', () => {
     expect(screen.getByRole('button', { name: 'Solo Ofertas' })).toHaveAttribute('aria-pressed', 'true');
     const empty = screen.getByTestId('directorio-vacio');
     expect(within(empty).getByText('No hay comercios en tu radio actual')).toBeInTheDocument();
-    expect(within(empty).getAllByRole('button').map((b) => b.textContent)).toEqual(['Explorar toda la región', 'Ver comercios en Madrid']);
+    expect(
+      within(empty)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Explorar toda la región', 'Ver comercios en Madrid']);
 
     fireEvent.click(within(empty).getByRole('button', { name: 'Ver comercios en Madrid' }));
-    await act(async () => (await reply(2)).resolve([negocio('m', { activePromotion: new PromotionModel({ title: 'x', discountLabel: '2x1', description: '', expiresAt: new Date(Date.now() + 86_400_000) }) })]));
+    await act(async () =>
+      (await reply(2)).resolve([
+        negocio('m', {
+          activePromotion: new PromotionModel({
+            title: 'x',
+            discountLabel: '2x1',
+            description: '',
+            expiresAt: new Date(Date.now() + 86_400_000),
+          }),
+        }),
+      ]),
+    );
     expect(cardIds()).toEqual(['m']);
     expect(screen.getByText('Mostrando resultados cerca de Madrid')).toBeInTheDocument();
     expect(screen.getByTestId('carrusel-cuenta')).toHaveTextContent('1 en oferta');
@@ -252,7 +296,11 @@ describe('DirectorioTabView', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Motor y transporte' }));
     await act(async () => (await reply(2)).resolve([negocio('m', { category: 'Motor y transporte' })]));
     const empty = screen.getByTestId('directorio-vacio');
-    expect(within(empty).getAllByRole('button').map((b) => b.textContent)).toEqual(['Restablecer filtros']);
+    expect(
+      within(empty)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Restablecer filtros']);
     fireEvent.click(within(empty).getByRole('button', { name: 'Restablecer filtros' }));
     expect(screen.getByRole('button', { name: 'Solo Ofertas' })).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getByRole('button', { name: 'Toda la región' })).toHaveAttribute('aria-pressed', 'true');
@@ -263,11 +311,17 @@ describe('DirectorioTabView', () => {
   it('a search with no match says so and offers only "Restablecer filtros"', async () => {
     const { reply } = renderTab();
     await act(async () => (await reply(1)).resolve([negocio('a')]));
-    fireEvent.change(screen.getByRole('searchbox', { name: 'Buscar comercios' }), { target: { value: 'zzz' } });
+    fireEvent.change(screen.getByRole('searchbox', { name: 'Buscar comercios' }), {
+      target: { value: 'zzz' },
+    });
     await act(async () => (await reply(2)).resolve([]));
     const empty = screen.getByTestId('directorio-vacio');
     expect(within(empty).getByText('No encontramos comercios con ese criterio')).toBeInTheDocument();
-    expect(within(empty).getAllByRole('button').map((b) => b.textContent)).toEqual(['Restablecer filtros']);
+    expect(
+      within(empty)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Restablecer filtros']);
 
     fireEvent.click(screen.getByRole('button', { name: 'Limpiar búsqueda' }));
     expect(screen.getByRole('searchbox', { name: 'Buscar comercios' })).toHaveValue('');
@@ -283,8 +337,14 @@ describe('DirectorioTabView', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Listo' }));
     const empty = screen.getByTestId('directorio-vacio');
     expect(within(empty).getByText('Aún no tienes comercios en favoritos')).toBeInTheDocument();
-    expect(within(empty).getByText('¡Pulsa el corazón en cualquier tarjeta para guardarlo en tu lista personal!')).toBeInTheDocument();
-    expect(within(empty).getAllByRole('button').map((b) => b.textContent)).toEqual(['Ver todos los comercios']);
+    expect(
+      within(empty).getByText('¡Pulsa el corazón en cualquier tarjeta para guardarlo en tu lista personal!'),
+    ).toBeInTheDocument();
+    expect(
+      within(empty)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Ver todos los comercios']);
     fireEvent.click(within(empty).getByRole('button', { name: 'Ver todos los comercios' }));
     expect(cardIds()).toEqual(['a', 'b']);
     expect(screen.getByRole('button', { name: 'Filtros' })).toBeInTheDocument();
@@ -295,7 +355,12 @@ describe('DirectorioTabView', () => {
     const { reply } = renderTab({
       fetchNearbyBusinesses: (_lat, _lng, query) => {
         requests.push(query);
-        return Promise.resolve([negocio(`r${requests.length}`, { category: 'Belleza y cuidado personal', subcategory: 'Barberías venezolanas' })]);
+        return Promise.resolve([
+          negocio(`r${requests.length}`, {
+            category: 'Belleza y cuidado personal',
+            subcategory: 'Barberías venezolanas',
+          }),
+        ]);
       },
     });
     void reply;
@@ -303,7 +368,9 @@ describe('DirectorioTabView', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Ver todas (12)' }));
     const catalogue = await screen.findByTestId('todas-categorias-screen');
     fireEvent.click(within(catalogue).getByRole('button', { name: /Belleza y cuidado personal/ }));
-    await act(async () => fireEvent.click(within(catalogue).getByRole('button', { name: 'Barberías venezolanas' })));
+    await act(async () =>
+      fireEvent.click(within(catalogue).getByRole('button', { name: 'Barberías venezolanas' })),
+    );
     await vi.waitFor(() => expect(requests).toHaveLength(2));
     expect(requests[1].categoryFilter).toBe('Barberías venezolanas');
     await vi.waitFor(() => expect(cardIds()).toEqual(['r2']));

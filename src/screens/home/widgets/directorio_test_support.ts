@@ -5,8 +5,21 @@ import type { LocationPermission } from '../../../platform/geolocation';
 import type { NearbyQuery } from '../../../services/business_service';
 import { DirectorioController, type DirectorioDeps } from './directorio_state';
 
-export function negocio(id: string, extra: Partial<ConstructorParameters<typeof BusinessModel>[0]> = {}): BusinessModel {
-  return new BusinessModel({ id, ownerId: 'o', name: `Comercio ${id}`, category: 'General', description: '', lat: 40.4, lng: -3.7, city: 'Madrid', ...extra });
+export function negocio(
+  id: string,
+  extra: Partial<ConstructorParameters<typeof BusinessModel>[0]> = {},
+): BusinessModel {
+  return new BusinessModel({
+    id,
+    ownerId: 'o',
+    name: `Comercio ${id}`,
+    category: 'General',
+    description: '',
+    lat: 40.4,
+    lng: -3.7,
+    city: 'Madrid',
+    ...extra,
+  });
 }
 
 export function page(prefix: string, count: number): BusinessModel[] {

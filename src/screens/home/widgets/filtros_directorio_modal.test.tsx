@@ -4,7 +4,12 @@ import { OverlayHost, closeAllOverlays } from '../../../navigation/overlays';
 import type { FiltrosAdicionales } from './directorio_filtros';
 import { FiltrosDirectorioModal } from './filtros_directorio_modal';
 
-const OFF: FiltrosAdicionales = { soloFavoritos: false, soloVerificados: false, soloADomicilio: false, soloAbiertoAhora: false };
+const OFF: FiltrosAdicionales = {
+  soloFavoritos: false,
+  soloVerificados: false,
+  soloADomicilio: false,
+  soloAbiertoAhora: false,
+};
 
 function abrir(start: Partial<FiltrosAdicionales> = {}) {
   render(<OverlayHost />);
@@ -28,7 +33,12 @@ describe('FiltrosDirectorioModal', () => {
     expect(screen.getByRole('dialog', { name: 'Filtros Adicionales' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Restablecer' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Listo' })).toBeInTheDocument();
-    expect(screen.getAllByRole('switch').map((s) => s.getAttribute('aria-checked'))).toEqual(['false', 'false', 'false', 'false']);
+    expect(screen.getAllByRole('switch').map((s) => s.getAttribute('aria-checked'))).toEqual([
+      'false',
+      'false',
+      'false',
+      'false',
+    ]);
 
     fireEvent.click(interruptor('Abierto Ahora'));
     expect(reports).toEqual([{ ...OFF, soloAbiertoAhora: true }]);

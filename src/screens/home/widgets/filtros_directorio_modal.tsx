@@ -22,7 +22,13 @@ interface Fila {
 }
 
 const FILAS: readonly Fila[] = [
-  { key: 'soloFavoritos', title: 'Solo Favoritos', subtitle: 'Comercios que has guardado con corazón', icon: heart, color: '#FF2244' },
+  {
+    key: 'soloFavoritos',
+    title: 'Solo Favoritos',
+    subtitle: 'Comercios que has guardado con corazón',
+    icon: heart,
+    color: '#FF2244',
+  },
   {
     key: 'soloVerificados',
     title: 'Solo Perfiles Verificados',
@@ -56,7 +62,11 @@ function Interruptor({ fila, on, onChange }: { fila: Fila; on: boolean; onChange
   const labelId = `filtro-${fila.key}`;
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 14, padding: '10px 0' }}>
-      <IonIcon icon={fila.icon} aria-hidden="true" style={{ fontSize: 24, color: fila.color, flex: 'none' }} />
+      <IonIcon
+        icon={fila.icon}
+        aria-hidden="true"
+        style={{ fontSize: 24, color: fila.color, flex: 'none' }}
+      />
       <div style={{ flex: 1, minWidth: 0 }}>
         <div id={labelId} style={{ color: '#FFFFFF', fontSize: 14, fontWeight: 600 }}>
           {fila.title}
@@ -92,10 +102,15 @@ export function FiltrosDirectorioModal(props: FiltrosDirectorioModalProps) {
   const cantidad = cantidadFiltros(valores);
 
   return (
-    <div data-testid="filtros-directorio" style={{ padding: '16px 20px', paddingBottom: 'calc(16px + env(safe-area-inset-bottom))' }}>
+    <div
+      data-testid="filtros-directorio"
+      style={{ padding: '16px 20px', paddingBottom: 'calc(16px + env(safe-area-inset-bottom))' }}
+    >
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
         <IonIcon icon={optionsOutline} aria-hidden="true" style={{ fontSize: 22, color: GOLD }} />
-        <h2 style={{ flex: 1, margin: 0, color: '#FFFFFF', fontSize: 17, fontWeight: 700 }}>{FILTROS_TITULO}</h2>
+        <h2 style={{ flex: 1, margin: 0, color: '#FFFFFF', fontSize: 17, fontWeight: 700 }}>
+          {FILTROS_TITULO}
+        </h2>
         <button
           type="button"
           className="zel-icon-button"
@@ -109,7 +124,12 @@ export function FiltrosDirectorioModal(props: FiltrosDirectorioModalProps) {
       </div>
       <div style={{ height: 1, background: '#2C2C2C', margin: '8px 0' }} />
       {FILAS.map((fila) => (
-        <Interruptor key={fila.key} fila={fila} on={valores[fila.key]} onChange={(v) => cambiar({ ...valores, [fila.key]: v })} />
+        <Interruptor
+          key={fila.key}
+          fila={fila}
+          on={valores[fila.key]}
+          onChange={(v) => cambiar({ ...valores, [fila.key]: v })}
+        />
       ))}
       <div style={{ height: 12 }} />
       <div style={{ display: 'flex', gap: 10 }}>
@@ -118,7 +138,12 @@ export function FiltrosDirectorioModal(props: FiltrosDirectorioModalProps) {
             type="button"
             className="zel-boton"
             onClick={() =>
-              cambiar({ soloFavoritos: false, soloVerificados: false, soloADomicilio: false, soloAbiertoAhora: false })
+              cambiar({
+                soloFavoritos: false,
+                soloVerificados: false,
+                soloADomicilio: false,
+                soloAbiertoAhora: false,
+              })
             }
             style={{
               flex: 1,

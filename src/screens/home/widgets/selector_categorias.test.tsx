@@ -37,14 +37,21 @@ describe('CategoriasSelector', () => {
 
   it('shows the first six categories and "Ver todas (12)", which asks for the catalogue', () => {
     const { verTodas } = renderSelector('Todas');
-    expect(screen.getAllByTestId('categoria-tile').map((t) => t.textContent)).toEqual(PRINCIPALES.map((c) => c.name));
+    expect(screen.getAllByTestId('categoria-tile').map((t) => t.textContent)).toEqual(
+      PRINCIPALES.map((c) => c.name),
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Ver todas (12)' }));
     expect(verTodas()).toBe(1);
   });
 
   it.each<[string, string, string[], string | null]>([
     ['"Todas"', 'Todas', [], null],
-    ['a name in small letters', 'alimentación y tiendas', ['Alimentación y tiendas'], 'alimentación y tiendas'],
+    [
+      'a name in small letters',
+      'alimentación y tiendas',
+      ['Alimentación y tiendas'],
+      'alimentación y tiendas',
+    ],
     ['a category beyond the first six', 'Otros servicios', [], 'Otros servicios'],
     ['a subcategory text', 'Barberías venezolanas', [], 'Barberías venezolanas'],
     ['one of the six', 'Salud y bienestar', ['Salud y bienestar'], 'Salud y bienestar'],

@@ -22,7 +22,15 @@ export interface CategoriasSelectorProps {
   onVerTodas: () => void;
 }
 
-function Tile({ categoria, selected, onPress }: { categoria: CategoriaInfo; selected: boolean; onPress: () => void }) {
+function Tile({
+  categoria,
+  selected,
+  onPress,
+}: {
+  categoria: CategoriaInfo;
+  selected: boolean;
+  onPress: () => void;
+}) {
   return (
     <button
       type="button"
@@ -58,7 +66,11 @@ function Tile({ categoria, selected, onPress }: { categoria: CategoriaInfo; sele
           justifyContent: 'center',
         }}
       >
-        <IonIcon icon={categoria.icon} aria-hidden="true" style={{ fontSize: 20, color: selected ? NEAR_BLACK : categoria.color }} />
+        <IonIcon
+          icon={categoria.icon}
+          aria-hidden="true"
+          style={{ fontSize: 20, color: selected ? NEAR_BLACK : categoria.color }}
+        />
       </span>
       <span
         style={{
@@ -80,14 +92,26 @@ function Tile({ categoria, selected, onPress }: { categoria: CategoriaInfo; sele
   );
 }
 
-export function CategoriasSelector({ categorias, categoriaSeleccionada, onCategoriaSeleccionada, onVerTodas }: CategoriasSelectorProps) {
+export function CategoriasSelector({
+  categorias,
+  categoriaSeleccionada,
+  onCategoriaSeleccionada,
+  onVerTodas,
+}: CategoriasSelectorProps) {
   const width = useWindowWidth();
   const columns = width >= SIX_COLUMNS_WIDTH ? 6 : 3;
   const seleccion = categoriaSeleccionada.toLowerCase();
   return (
-    <section data-testid="categorias-selector" aria-label="Categorías principales" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+    <section
+      data-testid="categorias-selector"
+      aria-label="Categorías principales"
+      style={{ display: 'flex', flexDirection: 'column', gap: 8 }}
+    >
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <span className="zel-ellipsis" style={{ flex: 1, minWidth: 0, color: '#FFFFFF', fontSize: 12.5, fontWeight: 700 }}>
+        <span
+          className="zel-ellipsis"
+          style={{ flex: 1, minWidth: 0, color: '#FFFFFF', fontSize: 12.5, fontWeight: 700 }}
+        >
           Categorías principales
         </span>
         <button
@@ -145,8 +169,15 @@ export function CategoriasSelector({ categorias, categoriaSeleccionada, onCatego
               boxSizing: 'border-box',
             }}
           >
-            <IonIcon icon={checkmark} aria-hidden="true" style={{ fontSize: 16, color: GOLD, flex: 'none' }} />
-            <span className="zel-ellipsis" style={{ color: GOLD, fontSize: 12, fontWeight: 700, minWidth: 0 }}>
+            <IonIcon
+              icon={checkmark}
+              aria-hidden="true"
+              style={{ fontSize: 16, color: GOLD, flex: 'none' }}
+            />
+            <span
+              className="zel-ellipsis"
+              style={{ color: GOLD, fontSize: 12, fontWeight: 700, minWidth: 0 }}
+            >
               {categoriaSeleccionada}
             </span>
             <button
