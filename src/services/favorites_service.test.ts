@@ -28,11 +28,12 @@ function store(ids: string[]): void {
 }
 
 let errors: ReturnType<typeof vi.spyOn>;
+let warnings: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   impact.mockClear();
   errors = vi.spyOn(console, 'error').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  warnings = vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
 afterEach(() => {
@@ -153,18 +154,38 @@ describe('FavoritesService.toggleFavorite', () => {
   });
 });
 
-describe('FavoritesService when the stored list cannot be read', () => {
+describe('FavoritesService when the stored value is not a list of texts', () => {
   it.each([
-    ['the store raises', '["x"]', true],
-    ['the value is not JSON', '["x", "y"', false],
-    ['the value is not a list of texts', '["x", 7]', false],
-  ])('never overwrites the stored list when %s', async (_case, raw, readThrows) => {
+    ['an object', '{}', [], ['y']],
+    ['a text', '"biz-1"', [], ['y']],
+    ['not JSON', '["x", "y"', [], ['y']],
+    ['a list with other values', '["x", 7, null]', ['x'], ['x', 'y']],
+  ])(
+    'reads %s as the texts it holds and writes a clean list on the next toggle',
+    async (_case, raw, read, written) => {
+      localStorage.setItem(STORAGE_KEY, raw);
+      const favorites = await startApp();
+
+      expect([...(await favorites.init())]).toEqual(read);
+      expect(errors).not.toHaveBeenCalled();
+      expect(warnings).toHaveBeenCalledWith(expect.stringMatching(/^Aviso: /));
+
+      expect(await favorites.toggleFavorite('y')).toBe(true);
+      expect(stored()).toEqual(written);
+
+      const restarted = await startApp();
+      expect([...(await restarted.init())]).toEqual(written);
+    },
+  );
+});
+
+describe('FavoritesService when the store fails to answer', () => {
+  it('never overwrites the stored list', async () => {
+    const raw = '["x"]';
     localStorage.setItem(STORAGE_KEY, raw);
-    if (readThrows) {
-      vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
-        throw new Error('disk I/O error');
-      });
-    }
+    vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+      throw new Error('disk I/O error');
+    });
     const favorites = await startApp();
     const initial = favorites.favoritesNotifier.value;
 

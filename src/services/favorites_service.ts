@@ -33,20 +33,31 @@ class ValueNotifier<T> implements ObservableValue<T> {
   };
 }
 
+/**
+ * The stored ids. A value that is not a list of texts (a leftover of another shape, a
+ * truncated write) cannot be repaired: its texts are kept when it is a list, anything
+ * else counts as an empty list, so the next toggle writes a clean list again.
+ */
 function parseStoredIds(raw: string | null): string[] {
   if (raw === null) return [];
-  const parsed: unknown = JSON.parse(raw);
-  if (!Array.isArray(parsed) || !parsed.every((id) => typeof id === 'string')) {
-    throw new Error(`valor guardado no es una lista de textos: ${raw.slice(0, 80)}`);
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    parsed = undefined;
   }
-  return parsed;
+  if (Array.isArray(parsed) && parsed.every((id) => typeof id === 'string')) return parsed;
+  console.warn(
+    'Aviso: la lista de favoritos guardada no se pudo leer como lista; se reemplazará: ' + raw.slice(0, 80),
+  );
+  return Array.isArray(parsed) ? parsed.filter((id): id is string => typeof id === 'string') : [];
 }
 
 /**
  * The device-only set of favourite business ids, mirrored in `favoritesNotifier`.
  *
  * Nothing is written to the store until it has been read successfully once: a toggle
- * made while the stored list cannot be read changes only the in-memory set, and is
+ * made while the store itself fails to answer changes only the in-memory set, and is
  * merged into the stored list by the next load that succeeds (every `init` or toggle
  * retries it). A transient read error therefore never replaces the saved favourites.
  */
