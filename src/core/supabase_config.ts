@@ -30,6 +30,7 @@ export class SupabaseConfig {
   private constructor() {}
 
   private static _client: SupabaseClient | null = null;
+  private static _storageKey: string | null = null;
   private static _session: Session | null = null;
   private static _sessionAnnounced = false;
 
@@ -57,6 +58,7 @@ export class SupabaseConfig {
       global: settings.fetch ? { fetch: settings.fetch } : undefined,
     });
     SupabaseConfig._client = client;
+    SupabaseConfig._storageKey = storageKey;
     client.auth.onAuthStateChange((_event: AuthChangeEvent, session: Session | null) => {
       SupabaseConfig._session = session;
       SupabaseConfig._sessionAnnounced = true;
@@ -89,10 +91,20 @@ export class SupabaseConfig {
     return SupabaseConfig._session?.user ?? null;
   }
 
+  /**
+   * Drops the stored session from the preferences store the client was given. The client reads
+   * its session from there on every call, so afterwards it holds none.
+   */
+  static async forgetStoredSession(): Promise<void> {
+    if (SupabaseConfig._storageKey !== null)
+      await preferencesAuthStorage.removeItem(SupabaseConfig._storageKey);
+  }
+
   /** Only for tests: forget the client so another initialisation can run. */
   static resetForTests(): void {
     SupabaseConfig._client?.auth.stopAutoRefresh().catch(() => {});
     SupabaseConfig._client = null;
+    SupabaseConfig._storageKey = null;
     SupabaseConfig._session = null;
     SupabaseConfig._sessionAnnounced = false;
   }

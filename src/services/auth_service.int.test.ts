@@ -232,18 +232,50 @@ describe('sign-out', () => {
     expect(events).toContain('SIGNED_OUT');
   });
 
-  it('still signs this device out when the server cannot be told, logging the failure', async () => {
+  /**
+   * The client as an upgrade that renames its private members would leave it: the app reaches only
+   * the public ones (the client's own calls inside them still work).
+   */
+  function hidePrivateMembers(): () => void {
+    const client = SupabaseConfig.client;
+    const auth = client.auth;
+    const publicOnly = new Proxy(auth, {
+      get(target, name) {
+        if (typeof name === 'string' && name.startsWith('_')) return undefined;
+        const value: unknown = Reflect.get(target, name, target);
+        return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(target) : value;
+      },
+    });
+    Object.defineProperty(client, 'auth', { value: publicOnly, configurable: true, writable: true });
+    return () => Object.defineProperty(client, 'auth', { value: auth, configurable: true, writable: true });
+  }
+
+  it.each([
+    ['the server answers with a failure', () => wire.respondOnce('logout', { code: 500, msg: 'caído' }, 500)],
+    ['the network fails', () => (wire.mode = 'fail')],
+  ])('still signs this device out for good when %s, logging the failure', async (_case, breakLogout) => {
     const email = await confirmedAccount();
     await SupabaseConfig.client.auth.signInWithPassword({ email, password: 'clave-segura-1' });
     const events = recordEvents();
     const log = captureLog();
-    wire.respondOnce('logout', { code: 500, error_code: 'unexpected_failure', msg: 'caído' }, 500);
-    await expect(new AuthService().signOut()).resolves.toBeUndefined();
+    const restore = hidePrivateMembers();
+    try {
+      breakLogout();
+      await expect(new AuthService().signOut()).resolves.toBeUndefined();
+    } finally {
+      restore();
+      wire.mode = 'pass';
+    }
     expect(log.lines('Error al cerrar sesión: ')).toHaveLength(1);
     expect(new AuthService().currentUser).toBeNull();
     expect(events).toContain('SIGNED_OUT');
-    const stored = Object.keys(localStorage).filter((k) => k.endsWith('-auth-token'));
-    expect(stored).toEqual([]);
+    expect(Object.keys(localStorage).filter((k) => k.includes('-auth-token'))).toEqual([]);
+
+    // The app started again on this device finds nobody signed in.
+    SupabaseConfig.resetForTests();
+    await SupabaseConfig.initialize({ url: be.url, publishableKey: be.publishableKey, fetch: wire.fetch });
+    expect((await SupabaseConfig.client.auth.getSession()).data.session).toBeNull();
+    expect(new AuthService().currentUser).toBeNull();
   });
 });
 

@@ -150,13 +150,12 @@ export class AuthService {
     if (client === null) return;
     try {
       const { error } = await client.auth.signOut({ scope: 'local' });
-      if (error) {
-        console.log('Error al cerrar sesión: ' + errorText(error));
-        await forgetLocalSession(client);
-      }
+      if (error) throw error;
     } catch (error) {
       console.log('Error al cerrar sesión: ' + errorText(error));
-      await forgetLocalSession(client).catch(() => {});
+      await forgetLocalSession(client).catch((e: unknown) =>
+        console.log('Error al cerrar sesión: ' + errorText(e)),
+      );
     }
   }
 
@@ -182,15 +181,13 @@ export class AuthService {
   }
 }
 
-interface SessionRemover {
-  _removeSession?: () => Promise<void>;
-}
-
 /**
  * The client keeps its session when the server could not be told (offline, say); this device must
- * still end up signed out, with the signed-out event announced.
+ * still end up signed out, with the signed-out event announced. With the stored session gone,
+ * the client's own sign-out needs no server: it clears what is left and announces the event.
  */
 async function forgetLocalSession(client: SupabaseClient): Promise<void> {
-  const auth = client.auth as unknown as SessionRemover;
-  if (typeof auth._removeSession === 'function') await auth._removeSession.call(client.auth);
+  await SupabaseConfig.forgetStoredSession();
+  const { error } = await client.auth.signOut({ scope: 'local' });
+  if (error) throw error;
 }

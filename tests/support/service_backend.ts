@@ -41,7 +41,8 @@ export interface RecordedRequest {
 
 /** "pass": forward to the backend; "hang": never answer, but honour the abort signal like a real
  * fetch; "hang-ignoring-abort": never settle at all. */
-export type WireMode = 'pass' | 'hang' | 'hang-ignoring-abort';
+/** 'fail': every request fails as it does without a connection. */
+export type WireMode = 'pass' | 'hang' | 'hang-ignoring-abort' | 'fail';
 
 export class WireRecorder {
   readonly requests: RecordedRequest[] = [];
@@ -67,6 +68,7 @@ export class WireRecorder {
       const [{ status, body }] = this.canned.splice(canned, 1);
       return new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
     }
+    if (this.mode === 'fail') throw new TypeError('Failed to fetch');
     if (this.mode === 'hang-ignoring-abort') return new Promise<Response>(() => {});
     if (this.mode === 'hang') {
       const signal = init?.signal;
