@@ -226,6 +226,20 @@ describe('password sign-in and sessions', () => {
     expect((await tablet.auth.getUser()).data.user?.email).toBe(email);
   });
 
+  it('answers a token of a deleted account as the hosted server does: no such user', async () => {
+    const email = newEmail();
+    const client = await signUpConfirmed(email);
+    const token = (await client.auth.getSession()).data.session?.access_token as string;
+    expect((await client.rpc('delete_user_account')).error).toBeNull();
+
+    const { data, error } = await client.auth.getUser(token);
+    expect(data.user).toBeNull();
+    expect(error).toMatchObject({ status: 403, code: 'user_not_found' });
+    // Signing out such a session still ends it on the device.
+    await client.auth.signOut({ scope: 'local' });
+    expect((await client.auth.getSession()).data.session).toBeNull();
+  });
+
   it.each([
     [
       'forged with another secret',

@@ -259,9 +259,10 @@ export class AuthService {
       throw badJwt('invalid claim: missing sub claim');
     return this.deps.db.transaction(async (tx) => {
       const store = new AuthStore(tx);
-      if (!(await store.sessionExists(sessionId))) throw sessionNotFound();
+      // The user first, as the hosted server does: a deleted account answers "user_not_found".
       const user = await store.userById(sub);
       if (!user) throw authError(403, 'user_not_found', 'User from sub claim in JWT does not exist');
+      if (!(await store.sessionExists(sessionId))) throw sessionNotFound();
       return { user, sessionId };
     });
   }

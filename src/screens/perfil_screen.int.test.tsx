@@ -9,6 +9,7 @@ import { renderInNavigator } from '../../tests/support/render_app';
 import { registerAppScreens } from '../app/screen_registry';
 import { SupabaseConfig } from '../core/supabase_config';
 import { registerScreens } from '../navigation/screens';
+import { DELETE_ACCOUNT_TIMEOUT_MS } from './perfil/eliminar_cuenta';
 import { estadoDeNegocio } from './perfil/perfil_datos';
 import { PerfilScreen } from './perfil_screen';
 
@@ -152,6 +153,57 @@ describe('the profile against the backend', () => {
     fireEvent.click(screen.getByText('Continuar explorando sin cuenta'));
     expect(await screen.findByTestId('home-stand-in')).toHaveAttribute('data-tab', '0');
   });
+
+  it.each([
+    ['carried out', true, 'login'],
+    ['never received', false, 'error'],
+  ] as const)(
+    'after a deletion whose answer is lost, goes by what the backend says: %s',
+    async (_case, reachesBackend, outcome) => {
+      const account = await newAccount(reachesBackend ? 'perdida' : 'nollega');
+      const { navigator } = await openPerfil();
+      fireEvent.click(screen.getByText('Eliminar mi cuenta'));
+      fireEvent.click(
+        within(await screen.findByRole('dialog', { name: '¿Eliminar cuenta y datos?' })).getByText(
+          'Sí, continuar',
+        ),
+      );
+      be.unanswered = { path: '/rpc/delete_user_account', reachesBackend };
+      // The clock still runs, so the waits below work; the test jumps it ahead.
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+      try {
+        fireEvent.click(
+          within(await screen.findByRole('dialog', { name: 'Confirmación final irreversible' })).getByText(
+            'Eliminar definitivamente',
+          ),
+        );
+        await screen.findByRole('dialog', { name: 'Eliminando tu cuenta y datos...' });
+        const left = reachesBackend ? [] : [{ id: account.id }];
+        await vi.waitFor(
+          async () =>
+            expect(await be.sql('select id from auth.users where id = $1', [account.id])).toEqual(left),
+          WAIT,
+        );
+        await act(() => vi.advanceTimersByTimeAsync(DELETE_ACCOUNT_TIMEOUT_MS));
+        if (outcome === 'login') {
+          await screen.findByTestId('login-screen', {}, WAIT);
+          expect(navigator.depth).toBe(1);
+          expect(SupabaseConfig.currentUser).toBeNull();
+          expect(await screen.findByRole('status')).toHaveTextContent(
+            'Tu cuenta y todos tus datos han sido eliminados correctamente.',
+          );
+        } else {
+          expect(
+            await screen.findByRole('dialog', { name: 'Error de Eliminación' }, WAIT),
+          ).toBeInTheDocument();
+          expect(navigator.depth).toBe(2);
+          expect(SupabaseConfig.currentUser?.id).toBe(account.id);
+        }
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it('keeps the account and the session when the backend cannot be reached', async () => {
     const account = await newAccount('sinred');

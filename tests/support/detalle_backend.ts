@@ -35,6 +35,19 @@ export function seedAccountId(hexDigit: string): string {
   return `a0000000-0000-4000-8000-00000000000${hexDigit}`;
 }
 
+export interface Unanswered {
+  path: string;
+  /** True: the request is carried out and only its answer is lost; false: it never arrives. */
+  reachesBackend: boolean;
+}
+
+/** A reply that never comes; the app's own abort ends the wait. */
+function lostReply(signal: AbortSignal | null | undefined): Promise<Response> {
+  return new Promise<Response>((_, reject) => {
+    signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+  });
+}
+
 export interface DetalleBackend {
   backend: TestBackend;
   sql<T = Record<string, unknown>>(text: string, params?: unknown[]): Promise<T[]>;
@@ -44,14 +57,22 @@ export interface DetalleBackend {
   signOut(): Promise<void>;
   /** While true the app's client cannot reach the backend (as when the phone is offline). */
   offline: boolean;
+  /** Requests to this path never get their answer back to the app (until it gives up). */
+  unanswered: Unanswered | null;
   stop(): Promise<void>;
 }
 
 export async function startDetalleBackend(): Promise<DetalleBackend> {
   const backend = await startTestBackend({ seed: true });
-  const state = { offline: false };
-  const fetchThrough: typeof fetch = (input, init) =>
-    state.offline ? Promise.reject(new TypeError('Failed to fetch')) : fetch(input, init);
+  const state = { offline: false, unanswered: null as Unanswered | null };
+  const fetchThrough: typeof fetch = async (input, init) => {
+    if (state.offline) throw new TypeError('Failed to fetch');
+    const lost = state.unanswered;
+    const url = input instanceof Request ? input.url : String(input);
+    if (lost === null || !new URL(url).pathname.endsWith(lost.path)) return fetch(input, init);
+    if (lost.reachesBackend) void fetch(input, { ...init, signal: null }).catch(() => {});
+    return lostReply(init?.signal);
+  };
   SupabaseConfig.resetForTests();
   localStorage.clear();
   await SupabaseConfig.initialize({
@@ -68,6 +89,12 @@ export async function startDetalleBackend(): Promise<DetalleBackend> {
     },
     set offline(value: boolean) {
       state.offline = value;
+    },
+    get unanswered() {
+      return state.unanswered;
+    },
+    set unanswered(value: Unanswered | null) {
+      state.unanswered = value;
     },
     usePassword: async (account) => {
       await sql(
@@ -110,6 +137,7 @@ export function setUpDetalleBackend(): DetalleBackend {
     await be?.stop();
   });
   beforeEach(async () => {
+    if (be) be.unanswered = null;
     await be?.signOut();
     vi.spyOn(console, 'log').mockImplementation(() => {});
   });
@@ -135,6 +163,12 @@ export function setUpDetalleBackend(): DetalleBackend {
     },
     set offline(value: boolean) {
       started().offline = value;
+    },
+    get unanswered() {
+      return started().unanswered;
+    },
+    set unanswered(value: Unanswered | null) {
+      started().unanswered = value;
     },
     stop: () => started().stop(),
   };

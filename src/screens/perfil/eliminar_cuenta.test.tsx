@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { SupabaseConfig } from '../../core/supabase_config';
 import { handleHardwareBack } from '../../navigation/back_button';
 import { ELIMINAR_CUENTA_TEXTOS } from './dialogos_perfil';
-import { DELETE_ACCOUNT_TIMEOUT_MS } from './eliminar_cuenta';
+import { ACCOUNT_CHECK_TIMEOUT_MS, DELETE_ACCOUNT_TIMEOUT_MS } from './eliminar_cuenta';
 import {
   renderPerfil,
   setUpPerfilTests,
@@ -177,19 +177,47 @@ describe('account deletion from the profile', () => {
     await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 
-  it(`gives up after ${DELETE_ACCOUNT_TIMEOUT_MS / 1000} s without an answer and keeps the session`, async () => {
-    const backend = await startPerfilBackend();
-    backend.state.hangAccount = true;
-    renderPerfil();
-    // The clock still runs, so the waits below work; the test jumps it ahead.
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
-    await confirmBoth();
-    await screen.findByRole('dialog', { name: t.progreso });
-    await act(() => vi.advanceTimersByTimeAsync(DELETE_ACCOUNT_TIMEOUT_MS - 1_000));
-    expect(screen.getByRole('dialog', { name: t.progreso })).toBeInTheDocument();
-    await act(() => vi.advanceTimersByTimeAsync(1_000));
-    expect(await screen.findByRole('dialog', { name: t.tituloError })).toBeInTheDocument();
-    expect(SupabaseConfig.currentUser).not.toBeNull();
+  describe(`when the procedure gives no answer in ${DELETE_ACCOUNT_TIMEOUT_MS / 1000} s`, () => {
+    async function confirmAndWaitOut(backend: PerfilBackend) {
+      backend.state.hangAccount = true;
+      const view = renderPerfil();
+      // The clock still runs, so the waits below work; the test jumps it ahead.
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+      await confirmBoth();
+      await screen.findByRole('dialog', { name: t.progreso });
+      await act(() => vi.advanceTimersByTimeAsync(DELETE_ACCOUNT_TIMEOUT_MS - 1_000));
+      expect(screen.getByRole('dialog', { name: t.progreso })).toBeInTheDocument();
+      expect(backend.to('/auth/v1/user')).toHaveLength(0);
+      await act(() => vi.advanceTimersByTimeAsync(1_000));
+      return view;
+    }
+
+    it('asks whether the account is still there and, when it is gone, signs out as after a success', async () => {
+      const backend = await startPerfilBackend();
+      backend.state.accountCheck = 'gone';
+      const { navigator } = await confirmAndWaitOut(backend);
+      await screen.findByTestId('stand-in-login');
+      expect(navigator.depth).toBe(1);
+      expect(SupabaseConfig.currentUser).toBeNull();
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(await screen.findByRole('status')).toHaveTextContent(t.exito);
+      expect(backend.to('/auth/v1/user')).toHaveLength(1);
+    });
+
+    it.each([
+      ['the account is still there', 'live', 0],
+      ['the question gets no answer either', 'hang', ACCOUNT_CHECK_TIMEOUT_MS],
+    ] as const)('keeps the session and explains when %s', async (_case, check, wait) => {
+      const backend = await startPerfilBackend();
+      backend.state.accountCheck = check;
+      const { navigator } = await confirmAndWaitOut(backend);
+      await act(() => vi.advanceTimersByTimeAsync(wait));
+      expect(await screen.findByRole('dialog', { name: t.tituloError })).toBeInTheDocument();
+      expect(screen.queryByRole('dialog', { name: t.progreso })).toBeNull();
+      expect(navigator.depth).toBe(2);
+      expect(SupabaseConfig.currentUser).not.toBeNull();
+      expect(backend.to('/auth/v1/user')).toHaveLength(1);
+    });
   });
 
   it('does nothing without a signed-in user', async () => {

@@ -1,5 +1,6 @@
 // Account deletion from the profile: two confirmations, the backend procedure under a blocking
 // progress dialog, then sign-out and the sign-in screen as the only page.
+import { isAuthApiError, type SupabaseClient } from '@supabase/supabase-js';
 import { checkmarkCircle } from 'ionicons/icons';
 import { AppConfig } from '../../core/config';
 import type { NavigatorState } from '../../navigation/navigator';
@@ -8,6 +9,7 @@ import { screens } from '../../navigation/screens';
 import { AuthService } from '../../services/auth_service';
 import { backendClient, dataWithin } from '../../services/backend_query';
 import { errorText } from '../../utils/error_mapper';
+import { TimeoutError, withTimeout } from '../../utils/with_timeout';
 import { abrirEnlaceWeb } from '../../widgets/detalle_acciones';
 import {
   ELIMINAR_CUENTA_TEXTOS,
@@ -22,10 +24,13 @@ export const DELETE_ACCOUNT_PROCEDURE = 'delete_user_account';
 
 /**
  * The progress dialog cannot be dismissed, so a call that never answers would hold the app; after
- * this long it counts as failed. Trying again is safe: for an account already gone the procedure
- * deletes nothing and returns.
+ * this long the app stops waiting and asks the backend whether the account is still there, since
+ * the deletion may have gone through with only its answer lost.
  */
 export const DELETE_ACCOUNT_TIMEOUT_MS = 30_000;
+
+/** How long that question may take; without an answer the account counts as still there. */
+export const ACCOUNT_CHECK_TIMEOUT_MS = 10_000;
 
 export const SIN_CLIENTE = 'Cliente Supabase no inicializado.';
 
@@ -56,7 +61,7 @@ export async function ejecutarEliminacionCuenta(ctx: ContextoPerfil): Promise<vo
   try {
     const client = backendClient();
     if (client === null) throw new Error(SIN_CLIENTE);
-    await dataWithin(client.rpc(DELETE_ACCOUNT_PROCEDURE), DELETE_ACCOUNT_TIMEOUT_MS);
+    await borrarCuenta(client);
     try {
       await new AuthService().signOut();
     } catch (error) {
@@ -78,5 +83,30 @@ export async function ejecutarEliminacionCuenta(ctx: ContextoPerfil): Promise<vo
     if (!ctx.isShown()) return;
     cerrarProgreso();
     void mostrarErrorEliminacion();
+  }
+}
+
+/**
+ * Runs the procedure. When its answer does not come in time, a deletion the backend confirms counts
+ * as done; otherwise the time-out stands. Trying again is safe either way: for an account
+ * already gone the procedure deletes nothing and returns.
+ */
+async function borrarCuenta(client: SupabaseClient): Promise<void> {
+  try {
+    await dataWithin(client.rpc(DELETE_ACCOUNT_PROCEDURE), DELETE_ACCOUNT_TIMEOUT_MS);
+  } catch (error) {
+    if (!(error instanceof TimeoutError) || !(await cuentaYaNoExiste(client))) throw error;
+    console.log('Aviso: delete_user_account no respondió a tiempo, pero la cuenta ya no existe.');
+  }
+}
+
+/** True only when the backend answers that the signed-in account no longer exists. */
+async function cuentaYaNoExiste(client: SupabaseClient): Promise<boolean> {
+  try {
+    const { data, error } = await withTimeout(client.auth.getUser(), ACCOUNT_CHECK_TIMEOUT_MS);
+    return data.user === null && isAuthApiError(error) && error.code === 'user_not_found';
+  } catch (error) {
+    console.log('Aviso: no se pudo comprobar si la cuenta sigue existiendo: ' + errorText(error));
+    return false;
   }
 }

@@ -52,6 +52,8 @@ export function fakePerfilBackend(options: PerfilBackendOptions = {}) {
     failDelete: false,
     failAccount: false,
     hangAccount: false,
+    /** What the auth server says of the signed-in account: there, gone, or nothing at all. */
+    accountCheck: 'live' as 'live' | 'gone' | 'hang',
     /** Holds the business list until the test releases it. */
     holdBusinesses: null as Promise<void> | null,
   };
@@ -88,6 +90,18 @@ export function fakePerfilBackend(options: PerfilBackendOptions = {}) {
       return new Response(null, { status: 204 });
     }
     if (path.endsWith('/auth/v1/token')) return json(fakeSessionJson({ userId: USER_ID }));
+    if (path.endsWith('/auth/v1/user')) {
+      if (state.accountCheck === 'hang') return new Promise<Response>(() => {});
+      if (state.accountCheck === 'live') return json(fakeSessionJson({ userId: USER_ID }).user);
+      // The hosted auth server's answer to a token whose user was deleted.
+      return new Response(
+        JSON.stringify({ code: 'user_not_found', message: 'User from sub claim in JWT does not exist' }),
+        {
+          status: 403,
+          headers: { 'content-type': 'application/json', 'x-supabase-api-version': '2024-01-01' },
+        },
+      );
+    }
     return json([]);
   };
   const to = (suffix: string, m?: string) =>
