@@ -4,6 +4,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { negocioMinimo, promocion } from '../../tests/support/detalle_fixtures';
 import { renderInNavigator } from '../../tests/support/render_app';
+import { AppConfig } from '../core/config';
 import type { BusinessFields } from '../models/business_model';
 import { DetalleNegocioScreen, lineaDeValoracion } from './detalle_negocio_screen';
 
@@ -117,6 +118,36 @@ describe('the detail screen for a visitor', () => {
     expect(await screen.findByText('Aún no hay opiniones registradas')).toBeInTheDocument();
     expect(screen.getByText('Dejar una opinión')).toBeInTheDocument();
     expect(screen.getByText('Calificar este negocio')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['the banner', 'banner-reclamar'],
+    ['the closing link', 'enlace-reclamar'],
+  ])(
+    'claims from %s with a WhatsApp message to support, without asking for an account',
+    async (_w, testId) => {
+      const { navigator } = abrir({ id: 'b-0001', name: 'Reformas "El Catire" & Hijos' });
+      fireEvent.click(screen.getByTestId(testId));
+      await waitFor(() => expect(opened()).toHaveLength(1));
+      const chat = new URL(opened()[0]);
+      expect(chat.origin + chat.pathname).toBe(`https://wa.me/${AppConfig.supportWhatsAppNumber}`);
+      expect(chat.searchParams.get('text')).toBe(
+        'Hola, quiero reclamar la titularidad del negocio Reformas "El Catire" & Hijos con ID: b-0001',
+      );
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(navigator.depth).toBe(1);
+    },
+  );
+
+  it('shows nothing when the support chat cannot be opened', async () => {
+    device.canOpenUrl.mockResolvedValue({ value: false });
+    abrir();
+    fireEvent.click(screen.getByTestId('banner-reclamar'));
+    await waitFor(() => expect(device.canOpenUrl).toHaveBeenCalledTimes(1));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(device.openUrl).not.toHaveBeenCalled();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.queryByRole('status')).toBeNull();
   });
 
   it('saves a favourite on the device and says so for two seconds', async () => {

@@ -18,6 +18,7 @@ import {
   star,
   storefrontOutline,
 } from 'ionicons/icons';
+import { AppConfig } from '../core/config';
 import type { BusinessModel } from '../models/business_model';
 import { BusinessStatus } from '../models/enums';
 import { useIsShown, useRoute } from '../navigation/navigator';
@@ -43,7 +44,6 @@ import {
   TEXTO_RECLAMAR,
   WHATSAPP_GREEN,
 } from '../widgets/detalle_controles';
-import { DialogoReclamarNegocio } from '../widgets/dialogo_reclamar_negocio';
 import { DialogoReportarContenido } from '../widgets/dialogo_reportar_contenido';
 import { mostrarFormularioResena, RESENA_TEXTOS } from '../widgets/formulario_resena';
 import { NetworkImage } from '../widgets/network_image';
@@ -60,6 +60,11 @@ export const DETALLE_TEXTOS = {
   anadido: 'Añadido a tus favoritos',
   eliminado: 'Eliminado de favoritos',
 } as const;
+
+/** The claim text sent to the support chat. */
+export function mensajeReclamoPorWhatsApp(negocio: Pick<BusinessModel, 'id' | 'name'>): string {
+  return 'Hola, quiero reclamar la titularidad del negocio ' + negocio.name + ' con ID: ' + negocio.id;
+}
 
 /** "4,5 (3 reseñas)", or "Sin reseñas aún" before the first one. */
 export function lineaDeValoracion(rating: number, totalReviews: number): string {
@@ -229,9 +234,11 @@ export function DetalleNegocioScreen({ negocio }: DetalleNegocioScreenProps) {
     }
   };
 
-  const reclamar = () => void DialogoReclamarNegocio.mostrar({ isShown }, actual.id, actual.name);
-
   const launcher = new LauncherService();
+  // No account and no stored claim here: the chat with support is the whole claim. Without a
+  // context a chat that cannot be opened shows nothing.
+  const reclamar = () =>
+    void launcher.launchWhatsApp(`+${AppConfig.supportWhatsAppNumber}`, mensajeReclamoPorWhatsApp(actual));
   const telefono = text(actual.phone);
   const whatsapp = text(actual.whatsapp);
   const llamar = () => {
