@@ -227,12 +227,12 @@ describe('a registration that reaches the backend', () => {
       [40.4168, -3.7038],
     ],
     [
-      'a delivery business whose only place is a zone not found',
-      { domicilio: true, cobertura: 'Madrid Capital, Móstoles y Getafe' },
-      [null],
-      ['Madrid Capital, Móstoles y Getafe Madrid'],
-      'A domicilio (Madrid Capital, Móstoles y Getafe)',
-      [40.4168, -3.7038],
+      'a delivery business by its zone',
+      { domicilio: true, cobertura: 'Móstoles' },
+      [{ lat: 40.32, lng: -3.86 }],
+      ['Móstoles Madrid'],
+      'A domicilio (Móstoles)',
+      [40.32, -3.86],
     ],
     [
       'a delivery shop placed by its typed address',
@@ -276,10 +276,21 @@ describe('a registration that reaches the backend', () => {
 });
 
 describe('a registration the backend does not get', () => {
-  it('stops for a shop whose address is not found, and can send once it is', async () => {
+  it.each<[string, Omit<Entradas, 'nombre'>, string]>([
+    [
+      'a shop whose address',
+      { direccion: 'Calle Inventada 99', cp: '28999' },
+      'Calle Inventada 99 28999 Madrid',
+    ],
+    [
+      'a delivery business whose only place, its zone,',
+      { domicilio: true, cobertura: 'Madrid Capital, Móstoles y Getafe' },
+      'Madrid Capital, Móstoles y Getafe Madrid',
+    ],
+  ])('stops for %s is not found, and can send once it is', async (_label, entradas, query) => {
     const view = await opened();
     const nombre = uniqueName('Sin Lugar');
-    await fillWizard({ nombre, direccion: 'Calle Inventada 99', cp: '28999' });
+    await fillWizard({ nombre, ...entradas });
     press('Enviar a revisión');
     await snack('No pudimos localizar esa dirección. Revisa calle, número y ciudad e inténtalo de nuevo.');
     await waitFor(() =>
@@ -287,6 +298,7 @@ describe('a registration the backend does not get', () => {
     );
     expect(await stored(nombre)).toEqual([]);
     expect(view.isClosed()).toBe(false);
+    expect(s.geocoder.queries).toEqual([query]);
 
     s.geocoder.answers.push({ lat: 40.43, lng: -3.69 });
     press('Enviar a revisión');

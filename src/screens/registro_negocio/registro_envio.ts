@@ -233,10 +233,9 @@ async function ubicar(ctx: ContextoEnvio, e: EstadoRegistro): Promise<GeocodedPo
   if (consulta === '') return CENTRO_MADRID;
   const punto = await geocodificarDireccion(consulta, CIUDAD_POR_DEFECTO, ctx.servicios.geocoding);
   if (punto) return punto;
-  // Without a street or postal code of its own, a business goes to the centre of Madrid:
-  // one online, or one that only delivers and gave its zone (which may name several towns).
-  const soloZona = e.textos.direccion.trim() === '' && e.textos.cp.trim() === '';
-  if (e.esOnline || soloZona) return CENTRO_MADRID;
+  // Only an online business may stand at the centre of Madrid; any other, a delivery zone
+  // included, would be listed and mapped where it is not.
+  if (e.esOnline) return CENTRO_MADRID;
   if (ctx.sigueVisible()) {
     ctx.actualizar({ guardando: false });
     ctx.aviso({ message: MENSAJE_DIRECCION_NO_LOCALIZADA, kind: 'error' });
