@@ -63,15 +63,20 @@ export async function fetchBoardItems<T>(t: BoardTable<T>, filter: BoardFilter):
 }
 
 export async function fetchBoardItemById<T>(t: BoardTable<T>, id: string): Promise<T | null> {
-  const client = backendClient();
-  if (client === null) return null;
+  if (backendClient() === null) return null;
   try {
-    const row = await dataOf(client.from(t.table).select('*').eq('id', id).maybeSingle());
-    return row === null ? null : t.read(asRow(row));
+    return await fetchBoardItemByIdOrThrow(t, id);
   } catch (error) {
     console.log(t.byIdFailure + id + ': ' + errorText(error));
     return null;
   }
+}
+
+/** The item, null when there is none; a failed read (or no client) raises. */
+export async function fetchBoardItemByIdOrThrow<T>(t: BoardTable<T>, id: string): Promise<T | null> {
+  const client = requireBackendClient(NO_CLIENT.notAvailable);
+  const row = await dataOf(client.from(t.table).select('*').eq('id', id).maybeSingle());
+  return row === null ? null : t.read(asRow(row));
 }
 
 export async function insertBoardItem<T>(t: BoardTable<T>, row: JsonMap, failure: string): Promise<T> {

@@ -160,36 +160,41 @@ export class BusinessService {
 
   /** The business with its promotion, or null when absent or unreadable. */
   async fetchBusinessById(id: string): Promise<BusinessModel | null> {
-    const client = this.client;
-    if (client === null) return null;
+    if (this.client === null) return null;
     try {
-      const row = await dataOf(
-        client.from('businesses').select('*, active_promotion:promotions(*)').eq('id', id).maybeSingle(),
-      );
-      return row === null ? null : BusinessModel.fromJson(asRow(row));
+      return await this.fetchBusinessByIdOrThrow(id);
     } catch (error) {
       console.log('Error al consultar negocio por id ' + id + ': ' + errorText(error));
       return null;
     }
   }
 
+  /** The business with its active promotion, null when there is none; a failed read (or no client) raises. */
+  async fetchBusinessByIdOrThrow(id: string): Promise<BusinessModel | null> {
+    const client = requireBackendClient(NO_CLIENT.notAvailable);
+    const row = await dataOf(
+      client.from('businesses').select('*, active_promotion:promotions(*)').eq('id', id).maybeSingle(),
+    );
+    return row === null ? null : BusinessModel.fromJson(asRow(row));
+  }
+
   async fetchPromotionById(promotionId: string, businessId: string): Promise<PromotionModel | null> {
-    const client = this.client;
-    if (client === null) return null;
+    if (this.client === null) return null;
     try {
-      const row = await dataOf(
-        client
-          .from('promotions')
-          .select('*')
-          .eq('id', promotionId)
-          .eq('business_id', businessId)
-          .maybeSingle(),
-      );
-      return row === null ? null : PromotionModel.fromJson(asRow(row));
+      return await this.fetchPromotionByIdOrThrow(promotionId, businessId);
     } catch (error) {
       console.log('Error al consultar promoción ' + promotionId + ': ' + errorText(error));
       return null;
     }
+  }
+
+  /** That business's promotion, null when there is none; a failed read (or no client) raises. */
+  async fetchPromotionByIdOrThrow(promotionId: string, businessId: string): Promise<PromotionModel | null> {
+    const client = requireBackendClient(NO_CLIENT.notAvailable);
+    const row = await dataOf(
+      client.from('promotions').select('*').eq('id', promotionId).eq('business_id', businessId).maybeSingle(),
+    );
+    return row === null ? null : PromotionModel.fromJson(asRow(row));
   }
 
   /** The owner's businesses by name; an empty list also when the read fails. */

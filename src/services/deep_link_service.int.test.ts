@@ -139,3 +139,38 @@ describe('app links over the backend', () => {
     expect((opened[0].item as { title: string }).title).toBe(title);
   });
 });
+
+describe('app links without the backend', () => {
+  it.each([
+    ['a business', () => `zelvora://biz?id=${ids.approved}`],
+    ['an event', () => `zelvora://evento?id=${ids.event}`],
+    ['a job offer', () => `zelvora://empleo?id=${ids.job}`],
+  ])(
+    'say that %s could not be opened when the phone is offline, not that it is gone',
+    async (_label, link) => {
+      const t = await linkService();
+      env.wire.mode = 'fail';
+      // The client tries a failed read again three times, 1, 2 and 4 s apart; the test jumps ahead.
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+      try {
+        t.deliver(link());
+        await vi.advanceTimersByTimeAsync(7_000);
+        await vi.waitFor(() => expect(t.messages).toEqual([M.FAILED]));
+      } finally {
+        vi.useRealTimers();
+        env.wire.mode = 'pass';
+      }
+      expect(opened).toEqual([]);
+      expect(t.navigator.depth).toBe(1);
+      expect(ctx.log.lines('Error al procesar deep link ' + link() + ': ')).toHaveLength(1);
+    },
+  );
+
+  it('says it could not open a promotion link whose promotion cannot be read', async () => {
+    const t = await linkService();
+    env.wire.respondOnce('promotions', { code: 'XX000', message: 'caído', details: null, hint: null }, 500);
+    t.deliver(`zelvora://biz?id=${ids.approved}&promo=00000000-0000-4000-8000-000000000001`);
+    await vi.waitFor(() => expect(t.messages).toEqual([M.FAILED]));
+    expect(opened).toEqual([]);
+  });
+});

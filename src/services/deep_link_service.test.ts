@@ -141,18 +141,18 @@ function setup(
       complete: opts.auth?.complete ?? (async () => ({ kind: 'ignored' }) as AuthLinkOutcome),
     },
     businesses: {
-      fetchBusinessById: async () => {
+      fetchBusinessByIdOrThrow: async () => {
         loads.business++;
         const b = opts.business === undefined ? business() : opts.business;
         return typeof b === 'function' ? b() : b;
       },
-      fetchPromotionById: async () => {
+      fetchPromotionByIdOrThrow: async () => {
         loads.promotion++;
         return opts.promotion ?? null;
       },
     },
-    jobs: { fetchJobById: async () => opts.job ?? null },
-    events: { fetchEventById: async () => opts.event ?? null },
+    jobs: { fetchJobByIdOrThrow: async () => opts.job ?? null },
+    events: { fetchEventByIdOrThrow: async () => opts.event ?? null },
   });
   service.messenger = (text, tone) => messages.push({ text, tone });
   const navigator = new NavigatorState('home');

@@ -52,9 +52,10 @@ export interface NavigatorKey {
 export interface DeepLinkDeps {
   source: () => AppLinkSource;
   authLinks: AuthLinkHandler;
-  businesses: Pick<BusinessService, 'fetchBusinessById' | 'fetchPromotionById'>;
-  jobs: Pick<JobService, 'fetchJobById'>;
-  events: Pick<EventService, 'fetchEventById'>;
+  /** Reads that raise when they fail: only a missing item is "not available". */
+  businesses: Pick<BusinessService, 'fetchBusinessByIdOrThrow' | 'fetchPromotionByIdOrThrow'>;
+  jobs: Pick<JobService, 'fetchJobByIdOrThrow'>;
+  events: Pick<EventService, 'fetchEventByIdOrThrow'>;
   now: () => number;
 }
 
@@ -233,7 +234,7 @@ export class DeepLinkService {
   private async openBusiness(target: DeepLinkTarget): Promise<void> {
     const navigator = this.navigatorKey?.current;
     if (!navigator) return;
-    let business = await this.deps.businesses.fetchBusinessById(target.id);
+    let business = await this.deps.businesses.fetchBusinessByIdOrThrow(target.id);
     if (business === null || !isPublished(business)) {
       this.show(DEEP_LINK_MESSAGES.BUSINESS_GONE);
       return;
@@ -255,13 +256,13 @@ export class DeepLinkService {
   private async validPromotion(business: BusinessModel, promoId: string): Promise<PromotionModel | null> {
     const active = business.activePromotion;
     if (active !== null && active.id === promoId && active.isValid) return active;
-    const loaded = await this.deps.businesses.fetchPromotionById(promoId, business.id);
+    const loaded = await this.deps.businesses.fetchPromotionByIdOrThrow(promoId, business.id);
     return loaded !== null && loaded.isValid ? loaded : null;
   }
 
   private openEvent(id: string): Promise<void> {
     return this.openBoardItem(
-      () => this.deps.events.fetchEventById(id),
+      () => this.deps.events.fetchEventByIdOrThrow(id),
       DeepLinkService.isPublicEventAvailable,
       (event) => screens.eventos(event),
       DEEP_LINK_MESSAGES.EVENT_GONE,
@@ -270,7 +271,7 @@ export class DeepLinkService {
 
   private openJob(id: string): Promise<void> {
     return this.openBoardItem(
-      () => this.deps.jobs.fetchJobById(id),
+      () => this.deps.jobs.fetchJobByIdOrThrow(id),
       DeepLinkService.isPublicJobAvailable,
       (job) => screens.empleo(job),
       DEEP_LINK_MESSAGES.JOB_GONE,

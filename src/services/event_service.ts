@@ -9,6 +9,7 @@ import {
   countBoardInteraction,
   deleteBoardItem,
   fetchBoardItemById,
+  fetchBoardItemByIdOrThrow,
   fetchBoardItems,
   insertBoardItem,
 } from './board_queries';
@@ -47,6 +48,11 @@ export class EventService {
 
   fetchEventById(id: string): Promise<Evento | null> {
     return fetchBoardItemById(EVENTS, id);
+  }
+
+  /** Like `fetchEventById`, but a failed read raises. */
+  fetchEventByIdOrThrow(id: string): Promise<Evento | null> {
+    return fetchBoardItemByIdOrThrow(EVENTS, id);
   }
 
   createEvent(event: Evento): Promise<Evento> {

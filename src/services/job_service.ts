@@ -16,6 +16,7 @@ import {
   countBoardInteraction,
   deleteBoardItem,
   fetchBoardItemById,
+  fetchBoardItemByIdOrThrow,
   fetchBoardItems,
   insertBoardItem,
 } from './board_queries';
@@ -51,6 +52,11 @@ export class JobService {
 
   fetchJobById(id: string): Promise<OfertaEmpleo | null> {
     return fetchBoardItemById(JOBS, id);
+  }
+
+  /** Like `fetchJobById`, but a failed read raises. */
+  fetchJobByIdOrThrow(id: string): Promise<OfertaEmpleo | null> {
+    return fetchBoardItemByIdOrThrow(JOBS, id);
   }
 
   /** Stores a new offer; it expires a week after this call, whatever the offer carried. */

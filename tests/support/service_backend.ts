@@ -40,8 +40,7 @@ export interface RecordedRequest {
 }
 
 /** "pass": forward to the backend; "hang": never answer, but honour the abort signal like a real
- * fetch; "hang-ignoring-abort": never settle at all. */
-/** 'fail': every request fails as it does without a connection. */
+ * fetch; "hang-ignoring-abort": never settle at all; "fail": fail as a fetch without a connection. */
 export type WireMode = 'pass' | 'hang' | 'hang-ignoring-abort' | 'fail';
 
 export class WireRecorder {
