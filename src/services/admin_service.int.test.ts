@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BusinessStatus, ContentStatus } from '../models/enums';
 import { addDays, toLocalDateString } from '../utils/dates';
 import {
@@ -7,6 +7,8 @@ import {
   type ServiceBackend,
 } from '../../tests/support/service_backend';
 import { AdminService, defaultDashboardStats } from './admin_service';
+import { readAllPages, ROWS_PER_PAGE } from './backend_query';
+import { SupabaseConfig } from '../core/supabase_config';
 
 vi.mock('@capacitor/preferences', () => import('../../tests/support/memory_preferences'));
 
@@ -162,9 +164,17 @@ describe('fetchAdminDashboardStats', () => {
     expect(log.lines('RPC get_admin_dashboard_stats no disponible (')[0]).toMatch(
       /\)\. Usando cálculo directo:$/,
     );
-    expect(env.wire.to('businesses')[0].url.searchParams.get('select')).toBe(
-      'status,view_count,contact_clicks',
-    );
+    // Nothing reads a whole table: counting requests, and reads in pages that are counted.
+    for (const table of ['revenue_transactions', 'businesses', 'events', 'jobs']) {
+      const requests = env.wire.to(table);
+      expect(requests.length).toBeGreaterThan(0);
+      for (const r of requests) {
+        expect(r.headers.get('prefer')).toContain('count=exact');
+        if (r.method === 'HEAD') continue;
+        expect(r.method).toBe('GET');
+        expect(Number(r.url.searchParams.get('limit'))).toBe(ROWS_PER_PAGE);
+      }
+    }
   });
 
   it('counts what a refused user may read when the procedure refuses them', async () => {
@@ -185,38 +195,66 @@ describe('fetchAdminDashboardStats', () => {
     expect(log.lines('RPC')).toEqual([]);
   });
 
-  it('counts statuses in any letter case, drops fractions and keeps going past unreadable tables', async () => {
+  it('counts statuses in any letter case', async () => {
+    await env.signIn(env.admin);
+    await env.sql('alter table public.businesses drop constraint businesses_status_check');
+    try {
+      await insertBusiness('Mayúsculas 1', { status: 'APPROVED' });
+      await insertBusiness('Mayúsculas 2', { status: 'Verified' });
+      await insertBusiness('Mayúsculas 3', { status: 'Pending' });
+      env.wire.respondOnce('rpc/get_admin_dashboard_stats', MISSING_STATS, 404);
+      const stats = await service.fetchAdminDashboardStats();
+      expect(stats.businesses).toMatchObject({ total: 6, pending: 2, approved: 2, verified: 1 });
+    } finally {
+      await env.sql(`delete from public.businesses where name like 'Mayúsculas %'`);
+      await env.sql(
+        `alter table public.businesses add constraint businesses_status_check check (status in ('pending', 'approved', 'verified', 'rejected'))`,
+      );
+    }
+  });
+
+  it('drops fractions of the counters and keeps going past unreadable tables', async () => {
+    await env.signIn(env.admin);
     env.wire.respondOnce('rpc/get_admin_dashboard_stats', MISSING_STATS, 404);
     env.wire.respondOnce('revenue_transactions', SERVER_ERROR, 500);
-    env.wire.respondOnce('businesses', [
-      { status: 'APPROVED', view_count: 1, contact_clicks: 0 },
-      { status: 'pending', view_count: null, contact_clicks: 2 },
-      { status: 'rejected', view_count: 2, contact_clicks: null },
-      { status: 'Verified', view_count: 3.7, contact_clicks: 1 },
-    ]);
-    env.wire.respondOnce('events', SERVER_ERROR, 500);
-    env.wire.respondOnce('jobs', [{ status: 'EXPIRED', view_count: 5, contact_clicks: 1 }]);
+    env.wire.respondOnce(
+      'businesses',
+      [
+        { view_count: 1, contact_clicks: 0 },
+        { view_count: null, contact_clicks: 2 },
+        { view_count: 3.7, contact_clicks: 1 },
+      ],
+      200,
+      'GET',
+    );
+    env.wire.respondOnce('events', SERVER_ERROR, 500, 'HEAD');
     const stats = await service.fetchAdminDashboardStats();
     expect(stats).toEqual({
       total_revenue: 0,
-      businesses: { total: 4, pending: 1, approved: 1, verified: 1, view_count: 6, contact_clicks: 3 },
+      businesses: { total: 3, pending: 1, approved: 1, verified: 0, view_count: 4, contact_clicks: 3 },
       events: { total: 0, pending: 0, approved: 0, expired: 0, view_count: 0, contact_clicks: 0 },
-      jobs: { total: 1, pending: 0, approved: 0, expired: 1, view_count: 5, contact_clicks: 1 },
-      total_views: 11,
-      total_clicks: 4,
+      jobs: { total: 2, pending: 1, approved: 1, expired: 0, view_count: 3, contact_clicks: 2 },
+      total_views: 7,
+      total_clicks: 5,
     });
     expect(log.lines('revenue_transactions no consultable: ')).toHaveLength(1);
-    expect(log.lines('Error al tabular events: ')).toHaveLength(1);
+    expect(log.lines('Error al tabular events: ')).toEqual(['Error al tabular events: HTTP 500']);
   });
 
   it('keeps the sums reached before an unreadable value', async () => {
+    await env.signIn(env.admin);
     env.wire.respondOnce('rpc/get_admin_dashboard_stats', MISSING_STATS, 404);
     env.wire.respondOnce('revenue_transactions', [{ amount: 5 }, { amount: 'diez' }, { amount: 7 }]);
-    env.wire.respondOnce('businesses', [
-      { status: 'pending', view_count: 1, contact_clicks: 0 },
-      { status: 'approved', view_count: 'x', contact_clicks: 0 },
-      { status: 'approved', view_count: 1, contact_clicks: 0 },
-    ]);
+    env.wire.respondOnce(
+      'businesses',
+      [
+        { view_count: 1, contact_clicks: 0 },
+        { view_count: 'x', contact_clicks: 0 },
+        { view_count: 1, contact_clicks: 0 },
+      ],
+      200,
+      'GET',
+    );
     const stats = await service.fetchAdminDashboardStats();
     expect(stats.total_revenue).toBe(5);
     expect(stats.businesses).toMatchObject({ total: 3, pending: 1, view_count: 1 });
@@ -235,9 +273,16 @@ describe('complete lists', () => {
     ]);
     expect((await service.fetchAllJobs()).map((j) => j.title)).toEqual(['Cocinero', 'Camarero']);
     expect((await service.fetchAllEvents()).map((e) => e.title)).toEqual(['Taller', 'Fiesta']);
-    expect(env.wire.to('businesses')[0].url.search).toBe('?select=*&order=name.asc.nullslast');
-    expect(env.wire.to('jobs')[0].url.search).toBe('?select=*&order=created_at.desc.nullslast');
-    expect(env.wire.to('events')[0].url.search).toBe('?select=*&order=event_date.asc.nullslast');
+    const page = `&offset=0&limit=${ROWS_PER_PAGE}`;
+    expect(env.wire.to('businesses')[0].url.search).toBe(
+      '?select=*&order=name.asc.nullslast%2Cid.asc' + page,
+    );
+    expect(env.wire.to('jobs')[0].url.search).toBe(
+      '?select=*&order=created_at.desc.nullslast%2Cid.asc' + page,
+    );
+    expect(env.wire.to('events')[0].url.search).toBe(
+      '?select=*&order=event_date.asc.nullslast%2Cid.asc' + page,
+    );
   });
 
   it('gives anyone else the public rows only', async () => {
@@ -347,7 +392,7 @@ describe('claims', () => {
     const claims = await service.fetchClaims();
     const { url } = env.wire.only('business_claims');
     expect(url.searchParams.get('select')).toBe('*,businesses:business_id(name,category,city)');
-    expect(url.searchParams.get('order')).toBe('created_at.desc.nullslast');
+    expect(url.searchParams.get('order')).toBe('created_at.desc.nullslast,id.asc');
     expect(claims.map((c) => [c.id, c.business_name])).toEqual([
       [ids.claimNew, 'Bodega de María'],
       [ids.claimOld, 'Arepera Sol'],
@@ -463,7 +508,9 @@ describe('reports', () => {
   it('lists unresolved reports first, newest first within each group', async () => {
     await env.signIn(env.admin);
     const reports = await service.fetchReports();
-    expect(env.wire.only('reports').url.search).toBe('?select=*&order=created_at.desc.nullslast');
+    expect(env.wire.only('reports').url.search).toBe(
+      `?select=*&order=created_at.desc.nullslast%2Cid.asc&offset=0&limit=${ROWS_PER_PAGE}`,
+    );
     expect(reports.map((r) => r.status)).toEqual(['open', 'pending', 'dismissed', 'reviewed']);
     expect(reports[0]).toMatchObject({ id: ids.report_open, entity_type: 'business', entity_id: ids.sol });
   });
@@ -630,6 +677,113 @@ describe('submitBusinessClaim and reportContent', () => {
       await expect(service.reportContent(report)).rejects.toMatchObject({ code });
       expect(log.lines('Error al registrar reporte en Supabase: ')).toHaveLength(1);
     }
+  });
+});
+
+describe('more rows than one read of the backend returns', () => {
+  // The backend cuts every read at its row cap (1,000, as the hosted service does by default).
+  const MANY = 1_005;
+
+  beforeAll(async () => {
+    const series = `from generate_series(1, ${MANY}) as i`;
+    await env.sql(
+      `insert into public.businesses (owner_id, name, address, phone, status, view_count, contact_clicks)
+       select $1, 'Lote ' || lpad(i::text, 4, '0'), 'Calle Mayor 1', '+34612345678',
+              (array['verified', 'approved', 'pending'])[i % 3 + 1], 1, 2 ${series}`,
+      [env.owner.id],
+    );
+    await env.sql(`insert into public.revenue_transactions (amount) select 0.5 ${series}`);
+    await env.sql(
+      `insert into public.jobs (employer_id, title, status) select $1, 'Lote ' || i, 'approved' ${series}`,
+      [env.owner.id],
+    );
+    await env.sql(
+      `insert into public.events (organizer_id, title, event_date, status)
+       select $1, 'Lote ' || i, current_date + 30, 'approved' ${series}`,
+      [env.owner.id],
+    );
+    await env.sql(
+      `insert into public.reports (entity_type, entity_id, reason, status)
+       select 'business', $1, 'Lote ' || i, 'open' ${series}`,
+      [ids.sol],
+    );
+    await env.sql(
+      `insert into public.user_feedback (message, category) select 'Lote ' || i, 'general' ${series}`,
+    );
+  });
+
+  afterAll(async () => {
+    for (const [table, column] of [
+      ['businesses', 'name'],
+      ['jobs', 'title'],
+      ['events', 'title'],
+      ['reports', 'reason'],
+      ['user_feedback', 'message'],
+    ])
+      await env.sql(`delete from public.${table} where ${column} like 'Lote %'`);
+    await env.sql('delete from public.revenue_transactions where amount = 0.5');
+  });
+
+  async function idsIn(table: string, order: string): Promise<string[]> {
+    return (await env.sql<{ id: string }>(`select id from public.${table} order by ${order}, id`)).map(
+      (r) => r.id,
+    );
+  }
+
+  it('is cut by the backend at its cap, so a plain read would come out short', async () => {
+    await env.signIn(env.admin);
+    const { data, count } = await SupabaseConfig.client.from('businesses').select('id', { count: 'exact' });
+    expect(data?.length).toBe(ROWS_PER_PAGE);
+    expect(count).toBeGreaterThan(MANY);
+  });
+
+  it('pages to the end also when the cap is below the page size asked for', async () => {
+    await env.signIn(env.admin);
+    const rows = await readAllPages(
+      (from, to) =>
+        SupabaseConfig.client.from('businesses').select('id', { count: 'exact' }).order('id').range(from, to),
+      ROWS_PER_PAGE + 500,
+    );
+    expect(rows.map((r) => r.id)).toEqual(await idsIn('businesses', 'id'));
+  });
+
+  it('computes every figure over all rows', async () => {
+    await env.signIn(env.admin);
+    env.wire.respondOnce('rpc/get_admin_dashboard_stats', MISSING_STATS, 404);
+    const [b] = await env.sql<Record<string, number>>(
+      `select count(*)::int as total,
+              (count(*) filter (where lower(status) = 'pending'))::int as pending,
+              (count(*) filter (where lower(status) = 'approved'))::int as approved,
+              (count(*) filter (where lower(status) = 'verified'))::int as verified,
+              sum(view_count)::int as view_count, sum(contact_clicks)::int as contact_clicks
+       from public.businesses`,
+    );
+    const [{ revenue }] = await env.sql<{ revenue: number }>(
+      'select sum(amount) as revenue from public.revenue_transactions',
+    );
+    const stats = await service.fetchAdminDashboardStats();
+    expect(b.total).toBeGreaterThan(MANY);
+    expect(stats.businesses).toEqual(b);
+    expect(stats.total_revenue).toBeCloseTo(revenue, 6);
+    expect((stats.jobs as { total: number }).total).toBeGreaterThan(MANY);
+  });
+
+  it('reads every list in full, in its order, each row once', async () => {
+    await env.signIn(env.admin);
+    expect((await service.fetchAllBusinesses()).map((x) => x.id)).toEqual(
+      await idsIn('businesses', 'name asc nulls last'),
+    );
+    expect((await service.fetchAllJobs()).map((x) => x.id)).toEqual(
+      await idsIn('jobs', 'created_at desc nulls last'),
+    );
+    expect((await service.fetchAllEvents()).map((x) => x.id)).toEqual(
+      await idsIn('events', 'event_date asc nulls last'),
+    );
+    const reports = (await service.fetchReports()).map((r) => r.id);
+    expect(new Set(reports).size).toBe((await idsIn('reports', 'id')).length);
+    const feedback = (await service.fetchFeedback()).filter((f) => f.feedback_type === 'Usuario');
+    expect(feedback).toHaveLength((await idsIn('user_feedback', 'id')).length);
+    expect(env.wire.to('businesses').length).toBeGreaterThan(1);
   });
 });
 

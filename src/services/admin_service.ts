@@ -9,9 +9,11 @@ import { errorText } from '../utils/error_mapper';
 import {
   asRow,
   backendClient,
+  countOf,
   dataOf,
   deleteRowById,
   NO_CLIENT,
+  readAllPages,
   requireBackendClient,
   updateRowById,
 } from './backend_query';
@@ -79,6 +81,24 @@ const UNRESOLVED_REPORT_STATUSES = ['open', 'pending'];
 /** Feedback rows without a readable time sort as if written at the start of 2000. */
 const UNDATED_FEEDBACK = new Date(2000, 0, 1, 0, 0, 0, 0);
 const CLAIM_SELECT_WITH_BUSINESS = '*, businesses:business_id (name, category, city)';
+const NEWEST = { column: 'created_at', ascending: false } as const;
+
+/**
+ * Every row of a table, page by page (one read stops at the backend's row cap), in the given order
+ * and then by id, so that rows with equal values keep their place across pages.
+ */
+function allRows(
+  client: SupabaseClient,
+  table: string,
+  columns: string,
+  order?: { column: string; ascending: boolean },
+): Promise<unknown[]> {
+  return readAllPages((from, to) => {
+    let query = client.from(table).select(columns, { count: 'exact' });
+    if (order) query = query.order(order.column, { ascending: order.ascending, nullsFirst: false });
+    return query.order('id', { ascending: true }).range(from, to);
+  });
+}
 
 /** A counter as an integer; null counts as 0, anything but a number is an error. */
 function counterOf(value: unknown, column: string): number {
@@ -153,8 +173,7 @@ export class AdminService {
     try {
       const stats = defaultDashboardStats();
       try {
-        const rows = await dataOf(client.from('revenue_transactions').select('amount'));
-        for (const row of rows.map(asRow)) {
+        for (const row of (await allRows(client, 'revenue_transactions', 'amount')).map(asRow)) {
           const amount = row.amount;
           if (amount === null || amount === undefined) continue;
           if (typeof amount !== 'number') throw new TypeError(`"amount" no es un número: ${textOf(amount)}`);
@@ -176,7 +195,10 @@ export class AdminService {
     }
   }
 
-  /** Counts one table into `figures`; a failure leaves what was counted so far. */
+  /**
+   * Counts one table into `figures`: the rows and each status by counting requests, the counters
+   * summed over every page. A failure leaves what was counted so far.
+   */
   private async tabulate(
     client: SupabaseClient,
     table: 'businesses' | 'events' | 'jobs',
@@ -184,12 +206,16 @@ export class AdminService {
     statuses: readonly string[],
   ): Promise<void> {
     const counts = figures as unknown as Record<string, number>;
+    const count = (status?: string) => {
+      const query = client.from(table).select('*', { count: 'exact', head: true });
+      // A status in any letter case counts as its lower-case form.
+      return countOf(status === undefined ? query : query.ilike('status', status));
+    };
     try {
-      const rows = (await dataOf(client.from(table).select('status, view_count, contact_clicks'))).map(asRow);
-      figures.total = rows.length;
-      for (const row of rows) {
-        const status = textOrEmpty(row.status).toLowerCase();
-        if (statuses.includes(status)) counts[status] += 1;
+      const [total, ...byStatus] = await Promise.all([count(), ...statuses.map((s) => count(s))]);
+      figures.total = total;
+      statuses.forEach((status, i) => (counts[status] = byStatus[i]));
+      for (const row of (await allRows(client, table, 'view_count, contact_clicks')).map(asRow)) {
         figures.view_count += counterOf(row.view_count, 'view_count');
         figures.contact_clicks += counterOf(row.contact_clicks, 'contact_clicks');
       }
@@ -238,9 +264,7 @@ export class AdminService {
     const client = this.client;
     if (client === null) return [];
     try {
-      const rows = await dataOf(
-        client.from(table).select('*').order(orderColumn, { ascending, nullsFirst: false }),
-      );
+      const rows = await allRows(client, table, '*', { column: orderColumn, ascending });
       return rows.map((row) => read(asRow(row)));
     } catch (error) {
       console.log(failure + errorText(error));
@@ -351,17 +375,14 @@ export class AdminService {
   async fetchClaims(): Promise<AdminRow[]> {
     const client = this.client;
     if (client === null) return [];
-    const newestFirst = { ascending: false, nullsFirst: false } as const;
     try {
-      const rows = await dataOf(
-        client.from('business_claims').select(CLAIM_SELECT_WITH_BUSINESS).order('created_at', newestFirst),
-      );
+      const rows = await allRows(client, 'business_claims', CLAIM_SELECT_WITH_BUSINESS, NEWEST);
       return rows.map((row) => normalizeClaim(asRow(row), true));
     } catch (error) {
       console.log('Error al consultar reclamos con join: ' + errorText(error));
     }
     try {
-      const rows = await dataOf(client.from('business_claims').select('*').order('created_at', newestFirst));
+      const rows = await allRows(client, 'business_claims', '*', NEWEST);
       return rows.map((row) => normalizeClaim(asRow(row), false));
     } catch (error) {
       console.log('Error al consultar reclamos: ' + errorText(error));
@@ -374,9 +395,7 @@ export class AdminService {
     const client = this.client;
     if (client === null) return [];
     try {
-      const rows = await dataOf(
-        client.from('reports').select('*').order('created_at', { ascending: false, nullsFirst: false }),
-      );
+      const rows = await allRows(client, 'reports', '*', NEWEST);
       const reports = rows.map((row) => ({ ...asRow(row) }));
       const rank = (r: AdminRow) => (UNRESOLVED_REPORT_STATUSES.includes(r.status as string) ? 0 : 1);
       // Array sort is stable, so each group keeps the newest-first order.
@@ -398,9 +417,7 @@ export class AdminService {
     const all: AdminRow[] = [];
     for (const { table, type } of sources) {
       try {
-        const rows = await dataOf(
-          client.from(table).select('*').order('created_at', { ascending: false, nullsFirst: false }),
-        );
+        const rows = await allRows(client, table, '*', NEWEST);
         for (const row of rows) all.push({ ...asRow(row), feedback_type: type });
       } catch (error) {
         console.log('Aviso al consultar ' + table + ': ' + errorText(error));

@@ -57,6 +57,55 @@ export async function dataOf<T>(query: PromiseLike<PostgrestSingleResponse<T>>):
   return reply.data as T;
 }
 
+/**
+ * Rows asked for per page of a paged read: the hosted REST layer's default row cap, which cuts
+ * any longer answer silently.
+ */
+export const ROWS_PER_PAGE = 1000;
+
+/**
+ * Every row of a read, page by page. `page` must ask for a count (`count: 'exact'`) and order on a
+ * unique column last, so that pages neither repeat nor skip rows; with the count, a row cap lower
+ * than the page size still yields every row.
+ */
+export async function readAllPages<T>(
+  page: (from: number, to: number) => PromiseLike<PostgrestSingleResponse<T[]>>,
+  pageSize: number = ROWS_PER_PAGE,
+): Promise<T[]> {
+  const rows: T[] = [];
+  for (;;) {
+    const reply = await page(rows.length, rows.length + pageSize - 1);
+    if (reply.error) {
+      // Rows deleted since the last page can leave its offset past the end.
+      if (rows.length > 0 && reply.error.code === 'PGRST103') return rows;
+      throw asThrowable(reply.error);
+    }
+    const got = reply.data ?? [];
+    rows.push(...got);
+    if (got.length === 0) return rows;
+    const total = reply.count;
+    if (total === null || total === undefined ? got.length < pageSize : rows.length >= total) return rows;
+  }
+}
+
+/** The number of rows a counting request (`count: 'exact', head: true`) reports; no count is an error. */
+export async function countOf(query: PromiseLike<PostgrestSingleResponse<unknown>>): Promise<number> {
+  const reply = await query;
+  // An answer without a body (a HEAD request) leaves the error without a message.
+  if (reply.error)
+    throw asThrowable(
+      reply.error.message ? reply.error : { ...reply.error, message: `HTTP ${reply.status}` },
+    );
+  if (reply.count === null || reply.count === undefined)
+    throw new PostgrestError({
+      message: 'la respuesta no trae el recuento',
+      details: '',
+      hint: '',
+      code: '',
+    });
+  return reply.count;
+}
+
 interface AbortableQuery<T> {
   abortSignal(signal: AbortSignal): PromiseLike<PostgrestSingleResponse<T>>;
 }

@@ -46,11 +46,11 @@ export type WireMode = 'pass' | 'hang' | 'hang-ignoring-abort' | 'fail';
 export class WireRecorder {
   readonly requests: RecordedRequest[] = [];
   mode: WireMode = 'pass';
-  private readonly canned: { path: string; status: number; body: unknown }[] = [];
+  private readonly canned: { path: string; status: number; body: unknown; method?: string }[] = [];
 
-  /** The next request to `path` gets this JSON reply instead of the backend's. */
-  respondOnce(path: string, body: unknown, status = 200): void {
-    this.canned.push({ path, status, body });
+  /** The next request to `path` (with that method, when one is given) gets this JSON reply instead of the backend's. */
+  respondOnce(path: string, body: unknown, status = 200, method?: string): void {
+    this.canned.push({ path, status, body, method });
   }
 
   readonly fetch: typeof fetch = async (input, init) => {
@@ -62,10 +62,18 @@ export class WireRecorder {
       body: await readBody(init?.body),
       signal: init?.signal ?? null,
     });
-    const canned = this.canned.findIndex((c) => request.url.split('?')[0].endsWith('/' + c.path));
+    const canned = this.canned.findIndex(
+      (c) =>
+        request.url.split('?')[0].endsWith('/' + c.path) &&
+        (c.method === undefined || c.method === request.method),
+    );
     if (canned >= 0) {
       const [{ status, body }] = this.canned.splice(canned, 1);
-      return new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
+      // As from a server: an answer to HEAD has no body.
+      return new Response(request.method === 'HEAD' ? null : JSON.stringify(body), {
+        status,
+        headers: { 'content-type': 'application/json' },
+      });
     }
     if (this.mode === 'fail') throw new TypeError('Failed to fetch');
     if (this.mode === 'hang-ignoring-abort') return new Promise<Response>(() => {});
