@@ -85,6 +85,7 @@ describe('a visitor flooding the reports', () => {
   });
 
   it('hears the limit as the app reads it: code 54000, status 429, in Spanish', async () => {
+    // The flood above used up this item's share.
     const res = await post('reports', report(businesses[1]));
     expect(res.status).toBe(429);
     expect(await res.json()).toEqual({
@@ -96,7 +97,7 @@ describe('a visitor flooding the reports', () => {
     });
   });
 
-  it('lets a signed-in user still report the item, in their own name even when they leave it out', async () => {
+  it('lets a signed-in user still report a used-up item, in their own name even when they leave it out', async () => {
     const user = await signUp('reportera@example.com');
     const { error, status } = await user.client.from('reports').insert(report(businesses[0]));
     expect([error, status]).toEqual([null, 201]);
