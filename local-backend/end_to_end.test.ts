@@ -87,7 +87,14 @@ describe('a data folder', () => {
   it('keeps the generated signing secret (owner-only) and the accounts across restarts', async () => {
     const dir = await mkdtemp(join(tmpdir(), 'local-backend-'));
     try {
-      const first = await startLocalBackend({ port: 0, data: dir, seed: false, autoConfirm: true });
+      // The folder's own database, also where DATABASE_URL names a server.
+      const first = await startLocalBackend({
+        port: 0,
+        data: dir,
+        seed: false,
+        autoConfirm: true,
+        databaseUrl: '',
+      });
       const email = 'persiste@example.com';
       const res = await fetch(`${first.url}/auth/v1/signup`, {
         method: 'POST',
@@ -98,7 +105,7 @@ describe('a data folder', () => {
       await first.stop();
       expect((await stat(join(dir, 'jwt_secret'))).mode & 0o777).toBe(0o600);
 
-      const second = await startLocalBackend({ port: 0, data: dir, seed: false });
+      const second = await startLocalBackend({ port: 0, data: dir, seed: false, databaseUrl: '' });
       try {
         const me = await fetch(`${second.url}/auth/v1/user`, {
           headers: { apikey: second.publishableKey, authorization: `Bearer ${token}` },

@@ -2,6 +2,7 @@
 import { join, resolve } from 'node:path';
 import { existsSync } from 'node:fs';
 import { createTestDatabase, openDatabase, prepareDatabase, type Database } from './db/engine';
+import { createServerCopy } from './db/server_copies';
 import { defaultSettings, type BackendSettings } from './config';
 import { resolveJwtSecret } from './security/secrets';
 import { CallerResolver } from './http/caller';
@@ -50,6 +51,8 @@ async function openData(settings: BackendSettings): Promise<{ db: Database; data
   const memory = settings.data === 'memory';
   const dataDir = memory ? null : resolve(settings.data);
   if (settings.databaseUrl) {
+    // Memory data on a server: a database of this backend's own, dropped when it stops.
+    if (memory) return { db: await createServerCopy(settings.databaseUrl, { seed: settings.seed }), dataDir };
     const db = await openDatabase({ databaseUrl: settings.databaseUrl });
     await prepareDatabase(db, { seed: settings.seed });
     return { db, dataDir };

@@ -101,17 +101,7 @@ export class AuthStore {
     identityData: Record<string, unknown>;
     confirmed: boolean;
   }): Promise<UserRow> {
-    const r = await this.q.query<{ id: string }>(
-      `insert into auth.users (instance_id, id, aud, role, email, encrypted_password, email_confirmed_at,
-                               raw_app_meta_data, raw_user_meta_data, created_at, updated_at, is_anonymous)
-       values ('00000000-0000-0000-0000-000000000000', gen_random_uuid(), 'authenticated', 'authenticated', $1, $2,
-               case when $3::boolean then now() end,
-               jsonb_build_object('provider', $4::text, 'providers', jsonb_build_array($4::text)),
-               '{}'::jsonb, now(), now(), false)
-       returning id`,
-      [opts.email, opts.passwordHash, opts.confirmed, opts.provider],
-    );
-    const id = r.rows[0].id;
+    const id = (await this.q.query<{ id: string }>('select gen_random_uuid()::text as id')).rows[0].id;
     const metadata = {
       ...opts.userMetadata,
       sub: id,
@@ -119,10 +109,16 @@ export class AuthStore {
       email_verified: opts.confirmed,
       phone_verified: false,
     };
-    await this.q.query(`update auth.users set raw_user_meta_data = $2::jsonb where id = $1::uuid`, [
-      id,
-      JSON.stringify(metadata),
-    ]);
+    // The metadata goes in with the row, so that triggers on new accounts (the profile) see it.
+    await this.q.query(
+      `insert into auth.users (instance_id, id, aud, role, email, encrypted_password, email_confirmed_at,
+                               raw_app_meta_data, raw_user_meta_data, created_at, updated_at, is_anonymous)
+       values ('00000000-0000-0000-0000-000000000000', $5::uuid, 'authenticated', 'authenticated', $1, $2,
+               case when $3::boolean then now() end,
+               jsonb_build_object('provider', $4::text, 'providers', jsonb_build_array($4::text)),
+               $6::jsonb, now(), now(), false)`,
+      [opts.email, opts.passwordHash, opts.confirmed, opts.provider, id, JSON.stringify(metadata)],
+    );
     await this.addIdentity(id, opts.provider, opts.providerId ?? id, {
       ...opts.identityData,
       sub: opts.providerId ?? id,

@@ -197,7 +197,8 @@ async function startPglite(pglite: PGlite): Promise<PgliteDatabase> {
 
 const APPLIED_TABLE = 'local_meta.applied_files';
 
-async function appliedFiles(db: Database): Promise<Map<string, string>> {
+/** The files applied so far (name to checksum); creates the record on a new database. */
+export async function appliedFiles(db: Database): Promise<Map<string, string>> {
   await db.exec(
     `create schema if not exists local_meta;
      create table if not exists ${APPLIED_TABLE} (file text primary key, checksum text not null, applied_at timestamptz not null default now());
@@ -209,10 +210,27 @@ async function appliedFiles(db: Database): Promise<Map<string, string>> {
   return new Map(rows.map((r) => [r.file, r.checksum]));
 }
 
-async function applyFile(db: Database, f: SqlFile): Promise<void> {
+/**
+ * The role migrations and seed run as, shaped like the hosted `postgres`: no superuser, owner of
+ * what they create, not of the platform's tables (local-backend/platform/0003_hosted_shape.sql).
+ */
+export const MIGRATION_ROLE = 'project_owner';
+
+/** Applies one SQL file in a transaction of its own and records it; migrations and seed as MIGRATION_ROLE. */
+export async function applyFile(db: Database, f: SqlFile): Promise<void> {
   try {
     await db.transaction(async (tx) => {
+      const asProject = f.kind !== 'platform';
+      if (asProject) await tx.exec(`set local role ${MIGRATION_ROLE}`);
       await tx.exec(f.sql);
+      // RESET ROLE would hand the rest of a migration to this session's superuser, which the
+      // hosted `postgres` cannot become.
+      if (asProject) {
+        const { rows } = await tx.query<{ su: boolean }>(
+          'select rolsuper as su from pg_roles where rolname = current_user',
+        );
+        if (rows[0]?.su) throw new Error(`it left the role migrations run as (${MIGRATION_ROLE})`);
+      }
       // The file may have changed the session (role, search_path); the bookkeeping runs as the owner.
       await tx.exec('reset role; set local search_path = pg_catalog, public');
       await tx.query(`insert into ${APPLIED_TABLE} (file, checksum) values ($1, $2)`, [f.id, f.checksum]);
@@ -309,6 +327,17 @@ export interface ClaimOptions {
   readOnly?: boolean;
 }
 
+// The settings of the role (ALTER ROLE ... SET, such as the API roles' statement_timeout) that a
+// session could change itself; a login applies them, a role switch does not, so each request
+// applies them, as the hosted REST layer does.
+const ROLE_SETTINGS = `(select count(set_config(s.name, s.value, true))
+     from pg_roles r
+     cross join unnest(r.rolconfig) c(setting)
+     cross join lateral (select split_part(c.setting, '=', 1) as name,
+                                substr(c.setting, strpos(c.setting, '=') + 1) as value) s
+     join pg_settings p on p.name = s.name and p.context = 'user'
+    where r.rolname = $1)`;
+
 /** Sets the caller of the current transaction the way the hosted service does. */
 export async function setClaims(
   tx: Queryable,
@@ -322,7 +351,8 @@ export async function setClaims(
     `select set_config('role', $1, true),
             set_config('request.jwt.claims', $2, true),
             set_config('request.jwt.claim.sub', $3, true),
-            set_config('request.jwt.claim.role', $1, true)${
+            set_config('request.jwt.claim.role', $1, true),
+            ${ROLE_SETTINGS}${
               opts.readOnly
                 ? `,
             set_config('transaction_read_only', 'on', true)`

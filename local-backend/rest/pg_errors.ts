@@ -1,5 +1,5 @@
 // Database errors in the hosted REST layer's shape and with its HTTP statuses.
-import { ApiError } from '../http/api_error';
+import { ApiError, restError } from '../http/api_error';
 
 export interface PgErrorLike {
   code: string;
@@ -45,7 +45,66 @@ export function statusForSqlState(code: string, authenticated: boolean): number 
   return 400;
 }
 
+// Header names and values a reply may carry (no separators, no control characters).
+const HEADER_NAME = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
+// eslint-disable-next-line no-control-regex
+const HEADER_VALUE = /^[^\u0000-\u0008\u000a-\u001f\u007f]*$/;
+
+function jsonObject(text: string | undefined): Record<string, unknown> | null {
+  try {
+    const v: unknown = JSON.parse(text ?? '');
+    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+const optionalText = (v: unknown) => v === undefined || v === null || typeof v === 'string';
+
+function replyHeaders(v: unknown): Record<string, string> | null {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return null;
+  const entries = Object.entries(v);
+  const ok = entries.every(([k, h]) => HEADER_NAME.test(k) && typeof h === 'string' && HEADER_VALUE.test(h));
+  return ok ? (Object.fromEntries(entries) as Record<string, string>) : null;
+}
+
+/**
+ * `RAISE SQLSTATE 'PGRST'`: the database names the reply itself, the body (code, message,
+ * details, hint) as JSON in the message and the status and headers as JSON in the detail.
+ */
+function customReply(e: PgErrorLike): ApiError {
+  const body = jsonObject(e.message);
+  const reply = jsonObject(e.detail);
+  const status = reply?.status;
+  const headers = replyHeaders(reply?.headers);
+  if (
+    !body ||
+    typeof body.code !== 'string' ||
+    typeof body.message !== 'string' ||
+    !optionalText(body.details) ||
+    !optionalText(body.hint) ||
+    typeof status !== 'number' ||
+    !Number.isInteger(status) ||
+    status < 100 ||
+    status > 599 ||
+    !headers
+  ) {
+    return restError(
+      500,
+      'PGRST121',
+      `Could not parse JSON in the "RAISE SQLSTATE 'PGRST'" error`,
+      'The message must be a JSON object with code and message, the detail one with status and headers.',
+    );
+  }
+  return new ApiError(
+    status,
+    { code: body.code, details: body.details ?? null, hint: body.hint ?? null, message: body.message },
+    headers,
+  );
+}
+
 export function pgErrorToApi(e: PgErrorLike, authenticated: boolean): ApiError {
+  if (e.code === 'PGRST') return customReply(e);
   return new ApiError(statusForSqlState(e.code, authenticated), {
     code: e.code,
     details: e.detail || null,

@@ -343,6 +343,8 @@ export class StorageService {
       throw storageError(400, '400', 'InvalidRequest', 'body must have a prefixes list');
     }
     const rows = await withClaims(this.deps.db, caller.claims, async (tx) => {
+      // The platform refuses deletes from the storage tables that do not come from this API.
+      await tx.query(`select set_config('storage.allow_delete_query', 'true', true)`);
       const r = await tx.query<Record<string, unknown>>(
         `delete from storage.objects where bucket_id = $1 and name = any($2::text[])
          returning id, bucket_id, name, owner, owner_id, metadata, created_at, updated_at, last_accessed_at`,

@@ -639,7 +639,7 @@ describe('submitBusinessClaim and reportContent', () => {
   it('files a visitor’s report without reporter and without status; the backend opens it', async () => {
     const report = {
       details: 'Cerrado hace meses',
-      entityId: ids.cachapas,
+      entityId: ids.sol,
       entityType: 'business',
       reason: 'Cerrado',
     };

@@ -131,7 +131,7 @@ describe('fetchUserReviewForBusiness', () => {
 });
 
 describe('createReview', () => {
-  it('stores the trimmed comment and the trimmed author name, and gives the stored review', async () => {
+  it('sends the trimmed comment and author name, and gives the stored review, signed by the backend with the profile’s name', async () => {
     const businessId = await newBusiness('Panadería Caracas');
     await env.signIn(env.user);
     const comment = 'a'.repeat(500);
@@ -143,16 +143,16 @@ describe('createReview', () => {
       comment,
       user_name: 'Ana',
     });
-    expect(review).toMatchObject({ businessId, userId: env.user.id, userName: 'Ana', rating: 5, comment });
+    expect(review).toMatchObject({ businessId, userId: env.user.id, userName: 'user', rating: 5, comment });
     expect(review.id).toMatch(/^[0-9a-f-]{36}$/);
   });
 
-  it('stores an empty comment and leaves out a blank author name', async () => {
+  it('stores an empty comment and leaves out a blank author name, which the backend fills', async () => {
     const businessId = await newBusiness('Cachapas Chamberí');
     await env.signIn(env.user);
     const review = await service.createReview(businessId, '   ', 1.0, env.user.id, '   ');
     expect(env.wire.only('reviews').body).not.toHaveProperty('user_name');
-    expect(review).toMatchObject({ comment: '', rating: 1, userName: null });
+    expect(review).toMatchObject({ comment: '', rating: 1, userName: 'user' });
   });
 
   it.each([
@@ -226,7 +226,7 @@ describe('updateReview', () => {
       id: created.id,
       businessId,
       userId: env.user.id,
-      userName: 'Ana',
+      userName: 'user',
       rating: 4.5,
       comment: 'Mejor de lo esperado',
     });

@@ -63,9 +63,9 @@ async function abrirReporte(id: string, title: string, type: string) {
 
 describe('the report dialog', () => {
   it('lets a visitor report a business: one row without reporter, trimmed details, and the dialog closes', async () => {
-    const id = seedBusinessId(11);
-    const { closed, dialog } = await abrirReporte(id, 'Salón Bella Criolla', 'business');
-    expect(dialog.getByText('Publicación: "Salón Bella Criolla"')).toBeInTheDocument();
+    const id = seedBusinessId(10);
+    const { closed, dialog } = await abrirReporte(id, 'Mirada Perfecta', 'business');
+    expect(dialog.getByText('Publicación: "Mirada Perfecta"')).toBeInTheDocument();
     expect(dialog.getAllByRole('radio').map((r) => r.textContent)).toEqual([
       'Local o servicio cerrado / no operativo',
       'Teléfono o información de contacto falsa',
@@ -93,8 +93,9 @@ describe('the report dialog', () => {
 
   it('sends nothing without a reason and sends once however often the button is pressed', async () => {
     await be.signIn(USUARIO);
-    const id = seedBusinessId(12);
-    const { closed, dialog } = await abrirReporte(id, 'Negocio', 'event');
+    // The seed's first event, which is public.
+    const id = 'd0000000-0000-4000-8000-000000000001';
+    const { closed, dialog } = await abrirReporte(id, 'Gran Parranda Navideña', 'event');
     fireEvent.click(dialog.getByText('Enviar Reporte'));
     expect(await screen.findByRole('status')).toHaveTextContent(
       'Selecciona un motivo para enviar el reporte.',

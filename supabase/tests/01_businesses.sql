@@ -146,9 +146,9 @@ select lives_ok(
   $$ insert into businesses (owner_id, name, address, phone)
      select auth.uid(), 'Negocio ' || g, 'Calle ' || g, '+3460000010' || g from generate_series(1, 5) g $$,
   'five businesses in one day are accepted');
-select throws_ok(
-  $$ insert into businesses (owner_id, name, address, phone) values (auth.uid(), 'Sexto', 'Calle 6', '+34600000106') $$,
-  '54000', 'Has alcanzado el límite de publicaciones de hoy. Inténtalo mañana.',
+select is(
+  tests.rest_refusal($$ insert into businesses (owner_id, name, address, phone) values (auth.uid(), 'Sexto', 'Calle 6', '+34600000106') $$),
+  tests.over_limit('Has alcanzado el límite de publicaciones de hoy. Inténtalo mañana.'),
   'the sixth business of the day hits the daily limit');
 select tests.authenticate_as('admin@test.local');
 select lives_ok(

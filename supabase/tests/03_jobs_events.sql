@@ -73,8 +73,8 @@ select is(tests.affected($$ delete from jobs where title = 'Rechazada' $$), 1::b
 select lives_ok(
   $$ insert into jobs (employer_id, title) select auth.uid(), 'Lote ' || g from generate_series(1, 8) g $$,
   'ten offers in one day are accepted');
-select throws_ok($$ insert into jobs (employer_id, title) values (auth.uid(), 'Undécima') $$,
-  '54000', 'Has alcanzado el límite de publicaciones de hoy. Inténtalo mañana.',
+select is(tests.rest_refusal($$ insert into jobs (employer_id, title) values (auth.uid(), 'Undécima') $$),
+  tests.over_limit('Has alcanzado el límite de publicaciones de hoy. Inténtalo mañana.'),
   'the eleventh offer of the day hits the daily limit');
 
 select tests.authenticate_as('admin@test.local');

@@ -9,6 +9,8 @@ select tests.create_user('admin@test.local', 'admin');
 
 select tests.create_business(tests.user_id('beto@test.local'), 'Negocio ' || g, 'approved') from generate_series(1, 7) g;
 select tests.create_business(tests.user_id('beto@test.local'), 'Oculto', 'pending');
+insert into reviews (business_id, user_id, rating, comment)
+values ((select id from businesses where name = 'Negocio 1'), tests.user_id('admin@test.local'), 1, 'Fatal');
 
 insert into notifications (user_id, title, created_at) values
   (null, 'Para todos', now() - interval '1 hour'),
@@ -125,9 +127,10 @@ select lives_ok(
   $$ insert into business_claims (business_id, claimant_name)
      select id, 'Ana' from businesses where name in ('Negocio 3', 'Negocio 4', 'Negocio 5') $$,
   'five claims in a day are accepted');
-select throws_ok(
-  $$ insert into business_claims (business_id, claimant_name) values ((select id from businesses where name = 'Negocio 6'), 'Ana') $$,
-  '54000', null, 'the sixth claim of the day hits the rate limit');
+select is(
+  tests.rest_refusal($$ insert into business_claims (business_id, claimant_name) values ((select id from businesses where name = 'Negocio 6'), 'Ana') $$),
+  tests.over_limit('Demasiadas solicitudes: has alcanzado el límite de reclamaciones de hoy. Inténtalo mañana.'),
+  'the sixth claim of the day hits the rate limit');
 
 select tests.authenticate_as('beto@test.local');
 select is((select count(*) from business_claims), 0::bigint, 'nobody else reads the claims');
@@ -151,7 +154,8 @@ select lives_ok(
      values ('business', (select id from businesses where name = 'Negocio 1'), 'Información falsa', 'No existe', '2001-01-01T00:00:00', 'dismissed') $$,
   'a visitor reports content anonymously');
 select throws_ok(
-  $$ insert into reports (entity_type, entity_id, reason, reporter_id) values ('job', gen_random_uuid(), 'Spam', tests.user_id('ana@test.local')) $$,
+  $$ insert into reports (entity_type, entity_id, reason, reporter_id)
+     values ('business', (select id from businesses where name = 'Negocio 2'), 'Spam', tests.user_id('ana@test.local')) $$,
   '42501', null, 'a visitor cannot report in someone''s name');
 select throws_ok($$ select * from reports $$, '42501', null, 'visitors cannot read reports');
 select throws_ok(
@@ -159,18 +163,22 @@ select throws_ok(
   '23514', null, 'an unknown kind of content is refused');
 select lives_ok(
   $$ insert into reports (entity_type, entity_id, reason)
-     select 'event', '00000000-0000-4000-8000-0000000000e1', 'Spam' from generate_series(1, 5) $$,
+     select 'business', (select id from businesses where name = 'Negocio 3'), 'Spam' from generate_series(1, 5) $$,
   'five anonymous reports of one item in a day are accepted');
-select throws_ok(
-  $$ insert into reports (entity_type, entity_id, reason) values ('event', '00000000-0000-4000-8000-0000000000e1', 'Spam') $$,
-  '54000', null, 'the sixth anonymous report of the same item hits the rate limit');
+select is(
+  tests.rest_refusal($$ insert into reports (entity_type, entity_id, reason)
+                        values ('business', (select id from businesses where name = 'Negocio 3'), 'Spam') $$),
+  tests.over_limit('Demasiadas solicitudes: este contenido ya tiene varios reportes pendientes. Si quieres añadir el tuyo, inicia sesión.'),
+  'the sixth anonymous report of the same item hits the rate limit');
 
 select tests.authenticate_as('ana@test.local');
 select lives_ok(
-  $$ insert into reports (entity_type, entity_id, reason, reporter_id) values ('review', gen_random_uuid(), 'Ofensivo', auth.uid()) $$,
+  $$ insert into reports (entity_type, entity_id, reason, reporter_id)
+     values ('review', (select id from reviews where comment = 'Fatal'), 'Ofensivo', auth.uid()) $$,
   'a user reports in their own name');
 select throws_ok(
-  $$ insert into reports (entity_type, entity_id, reason, reporter_id) values ('review', gen_random_uuid(), 'Ofensivo', tests.user_id('beto@test.local')) $$,
+  $$ insert into reports (entity_type, entity_id, reason, reporter_id)
+     values ('review', (select id from reviews where comment = 'Fatal'), 'Ofensivo', tests.user_id('beto@test.local')) $$,
   '42501', null, 'a user cannot report in another user''s name');
 select results_eq($$ select entity_type, status from reports $$, $$ values ('review'::text, 'open'::text) $$,
   'a user reads only their own reports, which start open');

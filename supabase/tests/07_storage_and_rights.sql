@@ -1,7 +1,7 @@
 -- database: empty
 -- Photo storage, sign-up profiles, and the rights every object of the schema carries.
 
-select plan(35);
+select plan(36);
 
 select tests.create_user('ana@test.local');
 select tests.create_user('beto@test.local');
@@ -49,10 +49,16 @@ select is(tests.affected($$ update storage.objects set metadata = '{"size": 1}' 
 select throws_ok(
   $$ update storage.objects set name = tests.user_id('beto@test.local') || '/robada.jpg' where name like auth.uid() || '/%' $$,
   '42501', null, 'a user cannot move a file into another user''s folder');
+-- Files are deleted through the Storage API, which marks its own statements as such.
+select throws_ok($$ delete from storage.objects where name like auth.uid() || '/%' $$,
+  '42501', 'Direct deletion from storage tables is not allowed. Use the Storage API instead.',
+  'a direct SQL delete of files is refused, even of one''s own');
+select set_config('storage.allow_delete_query', 'true', true);
 select is(tests.affected($$ delete from storage.objects where name like tests.user_id('beto@test.local') || '/%' $$), 0::bigint,
   'a user cannot delete another user''s files');
 select is(tests.affected($$ delete from storage.objects where name like auth.uid() || '/%' $$), 2::bigint,
   'a user deletes their own files');
+select set_config('storage.allow_delete_query', '', true);
 
 -- ---- sign-up --------------------------------------------------------------------------
 select tests.clear_authentication();

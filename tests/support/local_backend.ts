@@ -53,11 +53,11 @@ export interface TestBackend {
 }
 
 export async function startTestBackend(opts: Omit<StartOptions, 'port' | 'data'> = {}): Promise<TestBackend> {
-  // Each test file gets its own in-memory database, whatever DATABASE_URL says.
+  // Each test file gets a database of its own: in memory, or with DATABASE_URL set a new one on
+  // that server, dropped when the backend stops.
   const backend = await startLocalBackend({
     seed: true,
     ...opts,
-    databaseUrl: opts.databaseUrl ?? '',
     port: 0,
     data: 'memory',
     host: '127.0.0.1',

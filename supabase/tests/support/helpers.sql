@@ -5,7 +5,7 @@
 create schema if not exists tap;
 create extension if not exists pgtap with schema tap;
 create schema if not exists tests;
-grant usage on schema tap, tests to anon, authenticated, service_role;
+grant usage on schema tap, tests to anon, authenticated, service_role, project_owner;
 set local search_path = public, tap, tests, extensions;
 
 -- An account as sign-up makes it (the profile comes from the trigger); 'admin' also sets the role.
@@ -91,6 +91,47 @@ begin
 end
 $$;
 
+-- Runs a statement that the server refuses in the REST layer's own error form (SQLSTATE 'PGRST'):
+-- gives the HTTP status and the body's code and message the client receives; null when it ran.
+create or replace function tests.rest_refusal(p_sql text)
+returns jsonb
+language plpgsql
+as $$
+declare
+  v_body text;
+  v_reply text;
+begin
+  execute p_sql;
+  return null;
+exception when sqlstate 'PGRST' then
+  get stacked diagnostics v_body = message_text, v_reply = pg_exception_detail;
+  return jsonb_build_object('status', v_reply::jsonb -> 'status')
+         || (v_body::jsonb - 'details' - 'hint');
+end
+$$;
+
+-- How a statement ends, for tables of cases: 'ok', its SQLSTATE, or for a refusal in the
+-- REST layer's own form the HTTP status and the body's code ('429 54000').
+create or replace function tests.outcome(p_sql text)
+returns text
+language plpgsql
+as $$
+declare
+  v_refusal jsonb;
+begin
+  v_refusal := tests.rest_refusal(p_sql);
+  return coalesce((v_refusal ->> 'status') || ' ' || (v_refusal ->> 'code'), 'ok');
+exception when others then
+  return sqlstate;
+end
+$$;
+
+-- The refusal of a limit, as tests.rest_refusal gives it.
+create or replace function tests.over_limit(p_message text)
+returns jsonb
+language sql immutable
+as $$ select jsonb_build_object('status', 429, 'code', '54000', 'message', p_message) $$;
+
 -- A business ready to use, owned by the given account, written yesterday (so it does not
 -- count towards today's publication limit).
 create or replace function tests.create_business(
@@ -130,4 +171,4 @@ as $$
    where n.nspname = 'public' and c.relkind = 'r' and has_table_privilege(p_role, c.oid, p_privileges)
 $$;
 
-grant execute on all functions in schema tests to anon, authenticated, service_role;
+grant execute on all functions in schema tests to anon, authenticated, service_role, project_owner;

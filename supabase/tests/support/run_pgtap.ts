@@ -1,14 +1,8 @@
 // Runs pgTAP test files, each in a database of its own, and reads back their TAP output.
 import { readFile, readdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import pg from 'pg';
-import {
-  createTestDatabase,
-  openDatabase,
-  prepareDatabase,
-  type Database,
-  type Queryable,
-} from '../../../local-backend/db/engine.ts';
+import { createTestDatabase, type Database, type Queryable } from '../../../local-backend/db/engine.ts';
+import { createServerCopy } from '../../../local-backend/db/server_copies.ts';
 import { splitSql } from './split_sql.ts';
 
 export interface TapAssertion {
@@ -121,31 +115,11 @@ async function withFreshDatabase<T>(
   serverUrl: string | undefined,
   fn: (db: Database) => Promise<T>,
 ): Promise<T> {
-  if (!serverUrl) {
-    const db = await createTestDatabase({ seed });
-    try {
-      return await fn(db);
-    } finally {
-      await db.close();
-    }
-  }
-  const name = `zelvora_test_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
-  const admin = new pg.Client({ connectionString: serverUrl });
-  await admin.connect();
+  const db = serverUrl ? await createServerCopy(serverUrl, { seed }) : await createTestDatabase({ seed });
   try {
-    await admin.query(`create database "${name}"`);
-    const url = new URL(serverUrl);
-    url.pathname = `/${name}`;
-    const db = await openDatabase({ databaseUrl: url.toString() });
-    try {
-      await prepareDatabase(db, { seed });
-      return await fn(db);
-    } finally {
-      await db.close();
-    }
+    return await fn(db);
   } finally {
-    await admin.query(`drop database if exists "${name}" with (force)`).catch(() => undefined);
-    await admin.end();
+    await db.close();
   }
 }
 
