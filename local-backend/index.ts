@@ -2,6 +2,7 @@
 import { join, resolve } from 'node:path';
 import { existsSync } from 'node:fs';
 import { createTestDatabase, openDatabase, prepareDatabase, type Database } from './db/engine';
+import { lockDataFolder, type DataLock } from './db/data_lock';
 import { defaultSettings, type BackendSettings } from './config';
 import { resolveJwtSecret } from './security/secrets';
 import { CallerResolver } from './http/caller';
@@ -12,7 +13,7 @@ import { REST_PREFIX, restRoute } from './rest/rest_route';
 import { createSchemaCatalog } from './rest/schema_catalog';
 import { AUTH_PREFIX, AuthService } from './auth/auth_service';
 import { Mailbox, type MailMessage } from './mailbox/mailbox';
-import { mailboxRoute, MAILBOX_PREFIX } from './mailbox/mailbox_page';
+import { isMailboxPath, mailboxRoute } from './mailbox/mailbox_page';
 import { STORAGE_PREFIX, StorageService, isUploadRoute } from './storage/storage_service';
 
 export type { MailMessage } from './mailbox/mailbox';
@@ -46,24 +47,42 @@ export interface LocalBackend {
 
 const EXPOSED_SCHEMAS = ['public'] as const;
 
-async function openData(settings: BackendSettings): Promise<{ db: Database; dataDir: string | null }> {
+interface OpenData {
+  db: Database;
+  dataDir: string | null;
+  /** Held while the embedded database runs on a folder. */
+  lock: DataLock | null;
+}
+
+async function openData(settings: BackendSettings): Promise<OpenData> {
   const memory = settings.data === 'memory';
   const dataDir = memory ? null : resolve(settings.data);
   if (settings.databaseUrl) {
     const db = await openDatabase({ databaseUrl: settings.databaseUrl });
     await prepareDatabase(db, { seed: settings.seed });
-    return { db, dataDir };
+    return { db, dataDir, lock: null };
   }
   if (memory) {
     // Tests and throwaway runs start from the cached, already migrated snapshot.
-    return { db: await createTestDatabase({ seed: settings.seed }), dataDir };
+    return { db: await createTestDatabase({ seed: settings.seed }), dataDir, lock: null };
   }
-  const pgdata = join(dataDir as string, 'pgdata');
-  const fresh = !existsSync(pgdata);
-  const db = await openDatabase({ dataDir: pgdata });
-  // A new folder gets migrations and seed; an existing one only migrations it lacks.
-  await prepareDatabase(db, { seed: settings.seed && fresh });
-  return { db, dataDir };
+  const lock = await lockDataFolder(dataDir as string);
+  try {
+    const pgdata = join(dataDir as string, 'pgdata');
+    const fresh = !existsSync(pgdata);
+    const db = await openDatabase({ dataDir: pgdata });
+    try {
+      // A new folder gets migrations and seed; an existing one only migrations it lacks.
+      await prepareDatabase(db, { seed: settings.seed && fresh });
+    } catch (e) {
+      await db.close();
+      throw e;
+    }
+    return { db, dataDir, lock };
+  } catch (e) {
+    await lock.release();
+    throw e;
+  }
 }
 
 export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalBackend> {
@@ -84,7 +103,11 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     refreshReuseSeconds: opts.refreshReuseSeconds ?? base.refreshReuseSeconds,
     log: opts.log ?? base.log,
   };
-  const { db, dataDir } = await openData(settings);
+  const { db, dataDir, lock } = await openData(settings);
+  const close = async () => {
+    await db.close();
+    await lock?.release();
+  };
   try {
     const secret = await resolveJwtSecret(settings.jwtSecret, dataDir);
     const callers = new CallerResolver(settings.publishableKey, () => secret);
@@ -103,7 +126,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
 
     const handler = async (req: Request): Promise<Reply> => {
       const path = req.url.pathname;
-      if (path.startsWith(MAILBOX_PREFIX)) return mailboxRoute(req, mailbox);
+      if (isMailboxPath(path)) return mailboxRoute(req, mailbox);
       if (path.startsWith(AUTH_PREFIX)) return auth.handle(req);
       if (path.startsWith(STORAGE_PREFIX)) return storage.handle(req);
       if (path === REST_PREFIX || path.startsWith(`${REST_PREFIX}/`)) {
@@ -119,6 +142,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
       host: settings.host,
       port: settings.port,
       log: settings.log,
+      cors: (url) => !isMailboxPath(url.pathname),
       bodyLimit: (method, url) =>
         isUploadRoute(method, url.pathname) ? settings.maxUploadBytes : settings.maxJsonBytes,
       tooLarge: (url) =>
@@ -139,11 +163,11 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
       reloadSchema: () => catalog.invalidate(),
       stop: async () => {
         await server.close();
-        await db.close();
+        await close();
       },
     };
   } catch (e) {
-    await db.close();
+    await close();
     throw e;
   }
 }
