@@ -59,6 +59,26 @@ describe('sign-up end to end', () => {
   });
 });
 
+describe('password hashes', () => {
+  it('are as costly for the seeded accounts as for new ones, so neither answers sooner', async () => {
+    const be = await startTestBackend({ autoConfirm: true });
+    try {
+      await be.createClient().auth.signUp({ email: 'coste@example.com', password: 'clave-segura-1' });
+      const { rows } = await be.db.query<{ email: string; cost: string }>(
+        `select email, substring(encrypted_password from '^\\$2[aby]\\$(\\d\\d)\\$') as cost from auth.users
+          where email in ('admin@zelvora.local', 'usuario@zelvora.local', 'coste@example.com') order by email`,
+      );
+      expect(rows).toEqual([
+        { email: 'admin@zelvora.local', cost: '10' },
+        { email: 'coste@example.com', cost: '10' },
+        { email: 'usuario@zelvora.local', cost: '10' },
+      ]);
+    } finally {
+      await be.stop();
+    }
+  });
+});
+
 describe('account deletion', () => {
   it('ends the sessions and the sign-in of a deleted account', async () => {
     const be = await startTestBackend({ autoConfirm: true });

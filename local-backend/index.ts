@@ -12,6 +12,7 @@ import { RestHandler } from './rest/rest_handler';
 import { REST_PREFIX, restRoute } from './rest/rest_route';
 import { createSchemaCatalog } from './rest/schema_catalog';
 import { AUTH_PREFIX, AuthService } from './auth/auth_service';
+import { holdBcryptPool } from './auth/bcrypt_pool';
 import { Mailbox, type MailMessage } from './mailbox/mailbox';
 import { isMailboxPath, mailboxRoute } from './mailbox/mailbox_page';
 import { STORAGE_PREFIX, StorageService, isUploadRoute } from './storage/storage_service';
@@ -104,9 +105,11 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     log: opts.log ?? base.log,
   };
   const { db, dataDir, lock } = await openData(settings);
+  const releasePool = holdBcryptPool();
   const close = async () => {
     await db.close();
     await lock?.release();
+    await releasePool();
   };
   try {
     const secret = await resolveJwtSecret(settings.jwtSecret, dataDir);
