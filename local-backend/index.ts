@@ -3,7 +3,7 @@ import { join, resolve } from 'node:path';
 import { existsSync } from 'node:fs';
 import { createTestDatabase, openDatabase, prepareDatabase, type Database } from './db/engine';
 import { lockDataFolder, type DataLock } from './db/data_lock';
-import { defaultSettings, type BackendSettings } from './config';
+import { defaultSettings, type BackendSettings, type RateLimits } from './config';
 import { resolveJwtSecret } from './security/secrets';
 import { CallerResolver } from './http/caller';
 import { jsonReply, type Reply, type Request } from './http/http_types';
@@ -33,6 +33,8 @@ export interface StartOptions {
   autoConfirm?: boolean;
   redirectUrls?: string[];
   refreshReuseSeconds?: number;
+  /** Replace the settings file's limits (tests that sign up and in many times). */
+  rateLimits?: Partial<RateLimits>;
   log?: boolean;
 }
 
@@ -102,6 +104,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     autoConfirm: opts.autoConfirm ?? base.autoConfirm,
     redirectUrls: opts.redirectUrls ?? base.redirectUrls,
     refreshReuseSeconds: opts.refreshReuseSeconds ?? base.refreshReuseSeconds,
+    rateLimits: { ...base.rateLimits, ...opts.rateLimits },
     log: opts.log ?? base.log,
   };
   const { db, dataDir, lock } = await openData(settings);

@@ -29,6 +29,7 @@ import {
 } from './auth_errors';
 import { AuthStore, userJson, type SignupCarry, type UserRow } from './auth_store';
 import { consentPage } from './consent_page';
+import { AuthRateLimits } from './rate_limits';
 import { hashPassword, passwordMatches, passwordTooLong } from './passwords';
 import { chooseRedirect, withFragment, withQuery, type RedirectPolicy } from './redirects';
 
@@ -90,9 +91,11 @@ function databaseError(e: PgErrorLike): ApiError | PgErrorLike {
 export class AuthService {
   private readonly now: () => number;
   private readonly redirects: RedirectPolicy;
+  private readonly limits: AuthRateLimits;
 
   constructor(private readonly deps: AuthDeps) {
     this.now = deps.now ?? (() => Math.floor(Date.now() / 1000));
+    this.limits = new AuthRateLimits(deps.settings.rateLimits);
     this.redirects = {
       siteUrl: deps.settings.siteUrl,
       allowList: deps.settings.redirectUrls,
@@ -117,8 +120,25 @@ export class AuthService {
     }
   }
 
+  /** The hosted service's per-address limits, by what the request does. */
+  private limitRequest(key: string, req: Request): void {
+    const grant = req.url.searchParams.get('grant_type');
+    if (
+      key === 'POST /signup' ||
+      key === 'POST /recover' ||
+      key === 'POST /resend' ||
+      (key === 'POST /token' && grant === 'password')
+    )
+      this.limits.request('signInSignUp', req.remoteAddress);
+    else if (key === 'POST /token' && grant === 'refresh_token')
+      this.limits.request('refresh', req.remoteAddress);
+    else if (key === 'GET /verify' || (key === 'POST /token' && grant === 'pkce'))
+      this.limits.request('verify', req.remoteAddress);
+  }
+
   private route(route: string, req: Request): Promise<Reply> {
     const key = `${req.method} ${route}`;
+    this.limitRequest(key, req);
     switch (key) {
       case 'GET /settings':
         return Promise.resolve(this.settingsReply());
@@ -151,8 +171,13 @@ export class AuthService {
 
   private settingsReply(): Reply {
     return jsonReply(200, {
-      external: { email: true, google: true, phone: false, anonymous_users: false },
-      disable_signup: false,
+      external: {
+        email: true,
+        google: this.deps.settings.googleEnabled,
+        phone: false,
+        anonymous_users: false,
+      },
+      disable_signup: !this.deps.settings.signupEnabled,
       mailer_autoconfirm: this.deps.settings.autoConfirm,
       phone_autoconfirm: false,
       sms_provider: '',
@@ -335,6 +360,8 @@ export class AuthService {
       throw authError(422, 'phone_provider_disabled', 'Phone signups are disabled');
     if (body.email === undefined)
       throw authError(422, 'anonymous_provider_disabled', 'Anonymous sign-ins are disabled');
+    if (!this.deps.settings.signupEnabled)
+      throw authError(422, 'signup_disabled', 'Signups not allowed for this instance');
     const email = normaliseEmail(body.email);
     const password = this.checkPassword(body.password);
     const pkce = this.challengeOf(body);
@@ -344,11 +371,13 @@ export class AuthService {
         : {};
     const { autoConfirm } = this.deps.settings;
     const redirectRaw = req.url.searchParams.get('redirect_to');
+    if (!autoConfirm) this.limits.mailTo(email);
 
     const existing = await new AuthStore(this.deps.db).userByEmail(email);
     if (existing) {
       if (autoConfirm) throw authError(422, 'user_already_exists', 'User already registered');
       if (!existing.email_confirmed_at) {
+        this.limits.send();
         // The new link carries this sign-up's password; the earlier link dies.
         const passwordHash = await hashPassword(password);
         await this.sendLink(existing.id, email, 'signup', pkce, redirectRaw, {
@@ -374,6 +403,7 @@ export class AuthService {
         is_anonymous: false,
       });
     }
+    if (!autoConfirm) this.limits.send();
     const passwordHash = await hashPassword(password);
     const user = await this.deps.db.transaction((tx) =>
       new AuthStore(tx).createUser({
@@ -394,9 +424,11 @@ export class AuthService {
     const body = this.body(req);
     if (body.type !== 'signup') throw validationFailed('Only sign-up confirmations can be resent here');
     const email = normaliseEmail(body.email);
+    this.limits.mailTo(email);
     const store = new AuthStore(this.deps.db);
     const user = await store.userByEmail(email);
     if (user && !user.email_confirmed_at) {
+      this.limits.send();
       await this.sendLink(
         user.id,
         email,
@@ -413,9 +445,13 @@ export class AuthService {
     const body = this.body(req);
     const email = normaliseEmail(body.email);
     const pkce = this.challengeOf(body);
+    this.limits.mailTo(email);
     const user = await new AuthStore(this.deps.db).userByEmail(email);
     // Same answer whether or not the address has an account.
-    if (user) await this.sendLink(user.id, email, 'recovery', pkce, req.url.searchParams.get('redirect_to'));
+    if (user) {
+      this.limits.send();
+      await this.sendLink(user.id, email, 'recovery', pkce, req.url.searchParams.get('redirect_to'));
+    }
     return jsonReply(200, {});
   }
 
@@ -600,7 +636,8 @@ export class AuthService {
   private async authorize(req: Request): Promise<Reply> {
     const q = req.url.searchParams;
     const provider = q.get('provider');
-    if (provider !== 'google') throw validationFailed('Unsupported provider: provider is not enabled');
+    if (provider !== 'google' || !this.deps.settings.googleEnabled)
+      throw validationFailed('Unsupported provider: provider is not enabled');
     const redirectTo = chooseRedirect(q.get('redirect_to'), this.redirects);
     const pkce = this.challengeOf({
       code_challenge: q.get('code_challenge') ?? undefined,
