@@ -108,6 +108,16 @@ function checkQueryNesting(query: URLSearchParams): void {
   }
 }
 
+const invalidPath = () => restError(404, 'PGRST125', 'Invalid path specified in request URL');
+
+function decodePathSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    throw invalidPath();
+  }
+}
+
 function singleError(n: number): ApiError {
   return restError(
     406,
@@ -175,9 +185,9 @@ export class RestHandler {
     const schemaName = checkSchema(req, this.opts.exposedSchemas);
     const segments = req.path.split('/').filter((s) => s !== '');
     if (segments.length === 2 && segments[0] === 'rpc')
-      return this.rpc(req, schemaName, decodeURIComponent(segments[1]));
-    if (segments.length !== 1) throw restError(404, 'PGRST125', `Invalid path specified in request URL`);
-    const name = decodeURIComponent(segments[0]);
+      return this.rpc(req, schemaName, decodePathSegment(segments[1]));
+    if (segments.length !== 1) throw invalidPath();
+    const name = decodePathSegment(segments[0]);
     const rel = await this.relation(schemaName, name);
     switch (req.method) {
       case 'GET':

@@ -150,6 +150,8 @@ describe('hostile input never changes what the SQL does', () => {
     ],
     ['limit', '/rest/v1/fx_posts?limit=' + encodeURIComponent('1;drop table public.fx_posts')],
     ['a table name', '/rest/v1/' + encodeURIComponent('fx_posts;drop table public.fx_posts')],
+    ['a table name that does not decode', '/rest/v1/%E0%A4%A'],
+    ['a procedure name that does not decode', '/rest/v1/rpc/%E0%A4%A'],
     ['an embed name', '/rest/v1/fx_posts?select=' + encodeURIComponent('id,fx_covers!inner;drop(label)')],
     ['a quoted alias with a NUL', '/rest/v1/fx_posts?select=' + encodeURIComponent('"a\u0000b":id')],
   ])('in %s: refused, and the table is intact', async (_label, path) => {
