@@ -4,6 +4,7 @@
 import { parseArgs } from 'node:util';
 import { performance } from 'node:perf_hooks';
 import { startLocalBackend } from '../local-backend/index';
+import { signUpBurstSection } from './signup_burst';
 
 const { values } = parseArgs({ options: { requests: { type: 'string' }, concurrency: { type: 'string' } } });
 const REQUESTS = Math.max(50, Math.min(5000, Number(values.requests ?? 400)));
@@ -137,6 +138,7 @@ async function main(): Promise<void> {
   } finally {
     await backend.stop();
   }
+  await signUpBurstSection();
 }
 
 main().catch((e: unknown) => {

@@ -1,18 +1,19 @@
 // `npm run backend [-- --port 54321 --data DIR|memory]`: the local backend in the foreground.
 import { parseArgs } from 'node:util';
 import { startLocalBackend } from './index';
-import { DEFAULT_DATA_DIR, DEFAULT_PORT } from './config';
+import { DEFAULT_DATA_DIR, PROJECT_SETTINGS_FILE } from './config';
 
 const USAGE = `Usage: npm run backend -- [options]
-  --port N          port on 127.0.0.1 (default ${DEFAULT_PORT}; 0 picks a free one)
+  --port N          port on 127.0.0.1 (default: [api] port of the settings file; 0 picks a free one)
   --host H          address to listen on (default 127.0.0.1)
   --data DIR        data folder (default ${DEFAULT_DATA_DIR}/), or "memory" to keep nothing
   --no-seed         do not load the demo data into a new data folder
   --auto-confirm    sign-ups need no confirmation e-mail
   --log             print one line per request
-Environment: DATABASE_URL uses that PostgreSQL server instead of the embedded one;
+Settings come from ${PROJECT_SETTINGS_FILE}; environment variables override them:
+DATABASE_URL uses that PostgreSQL server instead of the embedded one;
 LOCAL_BACKEND_JWT_SECRET, LOCAL_BACKEND_PUBLISHABLE_KEY, LOCAL_BACKEND_SITE_URL,
-LOCAL_BACKEND_REDIRECT_URLS and LOCAL_BACKEND_AUTOCONFIRM set the other settings.`;
+LOCAL_BACKEND_REDIRECT_URLS, LOCAL_BACKEND_AUTOCONFIRM and the others in local-backend/README.md.`;
 
 async function main(): Promise<void> {
   const { values } = parseArgs({

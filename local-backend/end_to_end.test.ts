@@ -1,7 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { mkdtemp, rm, stat } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { execFile, spawnSync } from 'node:child_process';
+import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { hostname, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 import { codeOf, startTestBackend, type TestBackend } from '../tests/support/local_backend';
 import { startLocalBackend } from './index';
 import type { MailMessage } from './mailbox/mailbox';
@@ -53,6 +56,26 @@ describe('sign-up end to end', () => {
     const signIn = await later.auth.signInWithPassword({ email, password: 'mi-clave-larga' });
     expect(signIn.error).toBeNull();
     expect(signIn.data.user?.user_metadata.full_name).toBe('nueva');
+  });
+});
+
+describe('password hashes', () => {
+  it('are as costly for the seeded accounts as for new ones, so neither answers sooner', async () => {
+    const be = await startTestBackend({ autoConfirm: true });
+    try {
+      await be.createClient().auth.signUp({ email: 'coste@example.com', password: 'clave-segura-1' });
+      const { rows } = await be.db.query<{ email: string; cost: string }>(
+        `select email, substring(encrypted_password from '^\\$2[aby]\\$(\\d\\d)\\$') as cost from auth.users
+          where email in ('admin@zelvora.local', 'usuario@zelvora.local', 'coste@example.com') order by email`,
+      );
+      expect(rows).toEqual([
+        { email: 'admin@zelvora.local', cost: '10' },
+        { email: 'coste@example.com', cost: '10' },
+        { email: 'usuario@zelvora.local', cost: '10' },
+      ]);
+    } finally {
+      await be.stop();
+    }
   });
 });
 
@@ -117,6 +140,70 @@ describe('a data folder', () => {
       }
     } finally {
       await rm(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('one backend per data folder', () => {
+  let dir: string;
+  beforeEach(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'local-backend-lock-'));
+  });
+  afterEach(async () => {
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  async function signUp(url: string, key: string, email: string): Promise<number> {
+    const res = await fetch(`${url}/auth/v1/signup`, {
+      method: 'POST',
+      headers: { apikey: key, 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password: 'clave-segura-1' }),
+    });
+    await res.arrayBuffer();
+    return res.status;
+  }
+
+  it('refuses a second server on the folder with a clear message, and the first goes on', async () => {
+    const first = await startLocalBackend({ port: 0, data: dir, seed: false, autoConfirm: true });
+    try {
+      const cli = await promisify(execFile)(join('node_modules', '.bin', 'tsx'), [
+        'local-backend/cli.ts',
+        '--port',
+        '0',
+        '--data',
+        dir,
+        '--no-seed',
+      ]).then(
+        () => ({ code: 0, stderr: '' }),
+        (e: { code: number; stderr: string }) => e,
+      );
+      expect(cli.code).toBe(1);
+      expect(cli.stderr).toContain(
+        `Local backend could not start: The data folder ${dir} is in use by another local backend (process ${process.pid}).`,
+      );
+      await expect(startLocalBackend({ port: 0, data: dir, seed: false })).rejects.toThrow(/is in use/);
+      expect(await signUp(first.url, first.publishableKey, 'primero@example.com')).toBe(200);
+    } finally {
+      await first.stop();
+    }
+    expect(existsSync(join(dir, 'backend.lock'))).toBe(false);
+    const next = await startLocalBackend({ port: 0, data: dir, seed: false });
+    await next.stop();
+  });
+
+  it('takes over the lock a killed backend left behind', async () => {
+    const gone = spawnSync(process.execPath, ['-e', '']).pid as number;
+    await writeFile(
+      join(dir, 'backend.lock'),
+      JSON.stringify({ pid: gone, host: hostname(), token: 'viejo' }),
+    );
+    const be = await startLocalBackend({ port: 0, data: dir, seed: false, autoConfirm: true });
+    try {
+      const lock = JSON.parse(await readFile(join(dir, 'backend.lock'), 'utf8')) as { pid: number };
+      expect(lock.pid).toBe(process.pid);
+      expect(await signUp(be.url, be.publishableKey, 'sucesor@example.com')).toBe(200);
+    } finally {
+      await be.stop();
     }
   });
 });

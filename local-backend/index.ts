@@ -3,7 +3,8 @@ import { join, resolve } from 'node:path';
 import { existsSync } from 'node:fs';
 import { createTestDatabase, openDatabase, prepareDatabase, type Database } from './db/engine';
 import { createServerCopy } from './db/server_copies';
-import { defaultSettings, type BackendSettings } from './config';
+import { lockDataFolder, type DataLock } from './db/data_lock';
+import { defaultSettings, type BackendSettings, type RateLimits } from './config';
 import { resolveJwtSecret } from './security/secrets';
 import { CallerResolver } from './http/caller';
 import { jsonReply, type Reply, type Request } from './http/http_types';
@@ -12,8 +13,9 @@ import { RestHandler } from './rest/rest_handler';
 import { REST_PREFIX, restRoute } from './rest/rest_route';
 import { createSchemaCatalog } from './rest/schema_catalog';
 import { AUTH_PREFIX, AuthService } from './auth/auth_service';
+import { holdBcryptPool } from './auth/bcrypt_pool';
 import { Mailbox, type MailMessage } from './mailbox/mailbox';
-import { mailboxRoute, MAILBOX_PREFIX } from './mailbox/mailbox_page';
+import { isMailboxPath, mailboxRoute } from './mailbox/mailbox_page';
 import { STORAGE_PREFIX, StorageService, isUploadRoute } from './storage/storage_service';
 
 export type { MailMessage } from './mailbox/mailbox';
@@ -32,6 +34,8 @@ export interface StartOptions {
   autoConfirm?: boolean;
   redirectUrls?: string[];
   refreshReuseSeconds?: number;
+  /** Replace the settings file's limits (tests that sign up and in many times). */
+  rateLimits?: Partial<RateLimits>;
   log?: boolean;
 }
 
@@ -47,26 +51,47 @@ export interface LocalBackend {
 
 const EXPOSED_SCHEMAS = ['public'] as const;
 
-async function openData(settings: BackendSettings): Promise<{ db: Database; dataDir: string | null }> {
+interface OpenData {
+  db: Database;
+  dataDir: string | null;
+  /** Held while the embedded database runs on a folder. */
+  lock: DataLock | null;
+}
+
+async function openData(settings: BackendSettings): Promise<OpenData> {
   const memory = settings.data === 'memory';
   const dataDir = memory ? null : resolve(settings.data);
   if (settings.databaseUrl) {
     // Memory data on a server: a database of this backend's own, dropped when it stops.
-    if (memory) return { db: await createServerCopy(settings.databaseUrl, { seed: settings.seed }), dataDir };
+    if (memory) {
+      const db = await createServerCopy(settings.databaseUrl, { seed: settings.seed });
+      return { db, dataDir, lock: null };
+    }
     const db = await openDatabase({ databaseUrl: settings.databaseUrl });
     await prepareDatabase(db, { seed: settings.seed });
-    return { db, dataDir };
+    return { db, dataDir, lock: null };
   }
   if (memory) {
     // Tests and throwaway runs start from the cached, already migrated snapshot.
-    return { db: await createTestDatabase({ seed: settings.seed }), dataDir };
+    return { db: await createTestDatabase({ seed: settings.seed }), dataDir, lock: null };
   }
-  const pgdata = join(dataDir as string, 'pgdata');
-  const fresh = !existsSync(pgdata);
-  const db = await openDatabase({ dataDir: pgdata });
-  // A new folder gets migrations and seed; an existing one only migrations it lacks.
-  await prepareDatabase(db, { seed: settings.seed && fresh });
-  return { db, dataDir };
+  const lock = await lockDataFolder(dataDir as string);
+  try {
+    const pgdata = join(dataDir as string, 'pgdata');
+    const fresh = !existsSync(pgdata);
+    const db = await openDatabase({ dataDir: pgdata });
+    try {
+      // A new folder gets migrations and seed; an existing one only migrations it lacks.
+      await prepareDatabase(db, { seed: settings.seed && fresh });
+    } catch (e) {
+      await db.close();
+      throw e;
+    }
+    return { db, dataDir, lock };
+  } catch (e) {
+    await lock.release();
+    throw e;
+  }
 }
 
 export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalBackend> {
@@ -85,9 +110,16 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     autoConfirm: opts.autoConfirm ?? base.autoConfirm,
     redirectUrls: opts.redirectUrls ?? base.redirectUrls,
     refreshReuseSeconds: opts.refreshReuseSeconds ?? base.refreshReuseSeconds,
+    rateLimits: { ...base.rateLimits, ...opts.rateLimits },
     log: opts.log ?? base.log,
   };
-  const { db, dataDir } = await openData(settings);
+  const { db, dataDir, lock } = await openData(settings);
+  const releasePool = holdBcryptPool();
+  const close = async () => {
+    await db.close();
+    await lock?.release();
+    await releasePool();
+  };
   try {
     const secret = await resolveJwtSecret(settings.jwtSecret, dataDir);
     const callers = new CallerResolver(settings.publishableKey, () => secret);
@@ -106,7 +138,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
 
     const handler = async (req: Request): Promise<Reply> => {
       const path = req.url.pathname;
-      if (path.startsWith(MAILBOX_PREFIX)) return mailboxRoute(req, mailbox);
+      if (isMailboxPath(path)) return mailboxRoute(req, mailbox);
       if (path.startsWith(AUTH_PREFIX)) return auth.handle(req);
       if (path.startsWith(STORAGE_PREFIX)) return storage.handle(req);
       if (path === REST_PREFIX || path.startsWith(`${REST_PREFIX}/`)) {
@@ -122,6 +154,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
       host: settings.host,
       port: settings.port,
       log: settings.log,
+      cors: (url) => !isMailboxPath(url.pathname),
       bodyLimit: (method, url) =>
         isUploadRoute(method, url.pathname) ? settings.maxUploadBytes : settings.maxJsonBytes,
       tooLarge: (url) =>
@@ -142,11 +175,11 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
       reloadSchema: () => catalog.invalidate(),
       stop: async () => {
         await server.close();
-        await db.close();
+        await close();
       },
     };
   } catch (e) {
-    await db.close();
+    await close();
     throw e;
   }
 }

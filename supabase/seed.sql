@@ -31,7 +31,7 @@ insert into auth.users (
 )
 select
   '00000000-0000-0000-0000-000000000000'::uuid, p.id, 'authenticated', 'authenticated', p.email,
-  extensions.crypt(coalesce(p.password, gen_random_uuid()::text), extensions.gen_salt('bf')),
+  extensions.crypt(coalesce(p.password, gen_random_uuid()::text), extensions.gen_salt('bf', 10)),
   now() - interval '90 days',
   '', '', '', '',
   '{"provider": "email", "providers": ["email"]}'::jsonb,

@@ -8,11 +8,12 @@ export function authError(
   code: string,
   message: string,
   extra: Record<string, unknown> = {},
+  headers: Record<string, string> = {},
 ): ApiError {
   return new ApiError(
     status,
     { code, message, ...extra },
-    { 'x-supabase-api-version': API_VERSION, 'x-sb-error-code': code },
+    { 'x-supabase-api-version': API_VERSION, 'x-sb-error-code': code, ...headers },
   );
 }
 

@@ -4,7 +4,8 @@
 import type { Database } from '../db/engine';
 import type { BackendSettings } from '../config';
 import { ApiError } from '../http/api_error';
-import { isPgError } from '../rest/pg_errors';
+import { parseJsonText } from '../http/nesting';
+import { isPgError, statusForSqlState, type PgErrorLike } from '../rest/pg_errors';
 import type { CallerResolver } from '../http/caller';
 import { htmlReply, jsonReply, redirectReply, type Reply, type Request } from '../http/http_types';
 import type { Mailbox } from '../mailbox/mailbox';
@@ -26,8 +27,9 @@ import {
   validationFailed,
   weakPassword,
 } from './auth_errors';
-import { AuthStore, userJson, type UserRow } from './auth_store';
+import { AuthStore, userJson, type SignupCarry, type UserRow } from './auth_store';
 import { consentPage } from './consent_page';
+import { AuthRateLimits } from './rate_limits';
 import { hashPassword, passwordMatches, passwordTooLong } from './passwords';
 import { chooseRedirect, withFragment, withQuery, type RedirectPolicy } from './redirects';
 
@@ -39,7 +41,9 @@ const FLOW_CODE_LIFETIME = 300;
 const SIGNUP_LINK_LIFETIME = 24 * 3600;
 const RECOVERY_LINK_LIFETIME = 3600;
 const STATE_LIFETIME = 600;
-const EMAIL_PATTERN = /^[^\s@<>()[\]\\,;:"]+@[^\s@<>()[\]\\,;:"]+\.[^\s@<>()[\]\\,;:"]+$/;
+// No spaces, control characters (a NUL byte cannot even be stored) or address punctuation.
+const ADDRESS_PART = String.raw`[^\s\x00-\x1f\x7f@<>()[\]\\,;:"]+`;
+const EMAIL_PATTERN = new RegExp(`^${ADDRESS_PART}@${ADDRESS_PART}\\.${ADDRESS_PART}$`);
 
 export interface AuthDeps {
   db: Database;
@@ -71,12 +75,27 @@ function normaliseEmail(raw: unknown): string {
   return email;
 }
 
+/** A database error met while serving an auth request, in the auth API's terms. */
+function databaseError(e: PgErrorLike): ApiError | PgErrorLike {
+  // Two sign-ups of one address at once: the second meets the unique index.
+  if (e.code === '23505') return authError(422, 'user_already_exists', 'User already registered');
+  // Text the database cannot hold (a NUL byte, say) is the caller's fault.
+  if (e.code.startsWith('22'))
+    return validationFailed('Unable to process request: the request holds characters that cannot be stored');
+  // Disk full, connection lost: the client may try again later.
+  if (statusForSqlState(e.code, true) === 503)
+    return authError(503, 'unexpected_failure', 'The database is unavailable, try again later');
+  return e;
+}
+
 export class AuthService {
   private readonly now: () => number;
   private readonly redirects: RedirectPolicy;
+  private readonly limits: AuthRateLimits;
 
   constructor(private readonly deps: AuthDeps) {
     this.now = deps.now ?? (() => Math.floor(Date.now() / 1000));
+    this.limits = new AuthRateLimits(deps.settings.rateLimits);
     this.redirects = {
       siteUrl: deps.settings.siteUrl,
       allowList: deps.settings.redirectUrls,
@@ -95,18 +114,31 @@ export class AuthService {
       reply.headers['x-supabase-api-version'] = API_VERSION;
       return reply;
     } catch (e) {
-      // Two sign-ups of one address at once: the second meets the unique index.
-      const err =
-        isPgError(e) && e.code === '23505'
-          ? authError(422, 'user_already_exists', 'User already registered')
-          : e;
+      const err = isPgError(e) ? databaseError(e) : e;
       if (err instanceof ApiError) return jsonReply(err.status, err.body, err.headers);
       throw err;
     }
   }
 
+  /** The hosted service's per-address limits, by what the request does. */
+  private limitRequest(key: string, req: Request): void {
+    const grant = req.url.searchParams.get('grant_type');
+    if (
+      key === 'POST /signup' ||
+      key === 'POST /recover' ||
+      key === 'POST /resend' ||
+      (key === 'POST /token' && grant === 'password')
+    )
+      this.limits.request('signInSignUp', req.remoteAddress);
+    else if (key === 'POST /token' && grant === 'refresh_token')
+      this.limits.request('refresh', req.remoteAddress);
+    else if (key === 'GET /verify' || (key === 'POST /token' && grant === 'pkce'))
+      this.limits.request('verify', req.remoteAddress);
+  }
+
   private route(route: string, req: Request): Promise<Reply> {
     const key = `${req.method} ${route}`;
+    this.limitRequest(key, req);
     switch (key) {
       case 'GET /settings':
         return Promise.resolve(this.settingsReply());
@@ -139,8 +171,13 @@ export class AuthService {
 
   private settingsReply(): Reply {
     return jsonReply(200, {
-      external: { email: true, google: true, phone: false, anonymous_users: false },
-      disable_signup: false,
+      external: {
+        email: true,
+        google: this.deps.settings.googleEnabled,
+        phone: false,
+        anonymous_users: false,
+      },
+      disable_signup: !this.deps.settings.signupEnabled,
       mailer_autoconfirm: this.deps.settings.autoConfirm,
       phone_autoconfirm: false,
       sms_provider: '',
@@ -152,7 +189,7 @@ export class AuthService {
     const raw = req.body?.toString('utf8') ?? '';
     if (raw.trim() === '') return {};
     try {
-      const v: unknown = JSON.parse(raw);
+      const v: unknown = parseJsonText(raw);
       if (typeof v === 'object' && v !== null && !Array.isArray(v)) return v as Body;
     } catch {
       // reported below
@@ -300,6 +337,7 @@ export class AuthService {
     kind: 'signup' | 'recovery',
     pkce: { challenge: string; method: ChallengeMethod } | null,
     redirectRaw: string | null,
+    signup: SignupCarry | null = null,
   ): Promise<void> {
     const redirectTo = chooseRedirect(redirectRaw, this.redirects);
     const token = await this.deps.db.transaction(async (tx) => {
@@ -312,7 +350,7 @@ export class AuthService {
             kind === 'signup' ? 'email/signup' : 'recovery',
           )
         : null;
-      return store.createEmailLink(userId, kind, flowId, redirectTo);
+      return store.createEmailLink(userId, kind, flowId, redirectTo, signup);
     });
     this.sendMail(email, kind, this.linkUrl(token, kind, redirectTo));
   }
@@ -323,6 +361,8 @@ export class AuthService {
       throw authError(422, 'phone_provider_disabled', 'Phone signups are disabled');
     if (body.email === undefined)
       throw authError(422, 'anonymous_provider_disabled', 'Anonymous sign-ins are disabled');
+    if (!this.deps.settings.signupEnabled)
+      throw authError(422, 'signup_disabled', 'Signups not allowed for this instance');
     const email = normaliseEmail(body.email);
     const password = this.checkPassword(body.password);
     const pkce = this.challengeOf(body);
@@ -332,12 +372,19 @@ export class AuthService {
         : {};
     const { autoConfirm } = this.deps.settings;
     const redirectRaw = req.url.searchParams.get('redirect_to');
+    if (!autoConfirm) this.limits.mailTo(email);
 
     const existing = await new AuthStore(this.deps.db).userByEmail(email);
     if (existing) {
       if (autoConfirm) throw authError(422, 'user_already_exists', 'User already registered');
       if (!existing.email_confirmed_at) {
-        await this.sendLink(existing.id, email, 'signup', pkce, redirectRaw);
+        this.limits.send();
+        // The new link carries this sign-up's password; the earlier link dies.
+        const passwordHash = await hashPassword(password);
+        await this.sendLink(existing.id, email, 'signup', pkce, redirectRaw, {
+          passwordHash,
+          metadata: data,
+        });
         return jsonReply(200, userJson((await new AuthStore(this.deps.db).userById(existing.id)) as UserRow));
       }
       // A confirmed address answers a look-alike user, so sign-up does not reveal who has an account.
@@ -357,6 +404,7 @@ export class AuthService {
         is_anonymous: false,
       });
     }
+    if (!autoConfirm) this.limits.send();
     const passwordHash = await hashPassword(password);
     const user = await this.deps.db.transaction((tx) =>
       new AuthStore(tx).createUser({
@@ -369,7 +417,7 @@ export class AuthService {
       }),
     );
     if (autoConfirm) return jsonReply(200, await this.newSession(user.id, 'password'));
-    await this.sendLink(user.id, email, 'signup', pkce, redirectRaw);
+    await this.sendLink(user.id, email, 'signup', pkce, redirectRaw, { passwordHash, metadata: data });
     return jsonReply(200, userJson((await new AuthStore(this.deps.db).userById(user.id)) as UserRow));
   }
 
@@ -377,14 +425,18 @@ export class AuthService {
     const body = this.body(req);
     if (body.type !== 'signup') throw validationFailed('Only sign-up confirmations can be resent here');
     const email = normaliseEmail(body.email);
-    const user = await new AuthStore(this.deps.db).userByEmail(email);
+    this.limits.mailTo(email);
+    const store = new AuthStore(this.deps.db);
+    const user = await store.userByEmail(email);
     if (user && !user.email_confirmed_at) {
+      this.limits.send();
       await this.sendLink(
         user.id,
         email,
         'signup',
         this.challengeOf(body),
         req.url.searchParams.get('redirect_to'),
+        await store.pendingSignup(user.id),
       );
     }
     return jsonReply(200, {});
@@ -394,9 +446,13 @@ export class AuthService {
     const body = this.body(req);
     const email = normaliseEmail(body.email);
     const pkce = this.challengeOf(body);
+    this.limits.mailTo(email);
     const user = await new AuthStore(this.deps.db).userByEmail(email);
     // Same answer whether or not the address has an account.
-    if (user) await this.sendLink(user.id, email, 'recovery', pkce, req.url.searchParams.get('redirect_to'));
+    if (user) {
+      this.limits.send();
+      await this.sendLink(user.id, email, 'recovery', pkce, req.url.searchParams.get('redirect_to'));
+    }
     return jsonReply(200, {});
   }
 
@@ -423,7 +479,9 @@ export class AuthService {
         type === 'signup' ? SIGNUP_LINK_LIFETIME : RECOVERY_LINK_LIFETIME,
       );
       if (!link) return null;
-      await store.confirmEmail(link.userId);
+      await store.confirmEmail(link.userId, type === 'signup' ? link.signup : null);
+      // Whoever asked for recovery may not be the only one holding a session: all of them end.
+      if (type === 'recovery') await store.endSessions(link.userId, '', 'global');
       if (link.flowId)
         return { code: await store.issueAuthCode(link.flowId, link.userId), userId: link.userId };
       return { code: null, userId: link.userId };
@@ -531,7 +589,7 @@ export class AuthService {
   }
 
   private async updateUser(req: Request): Promise<Reply> {
-    const { user } = await this.signedIn(req);
+    const { user, sessionId } = await this.signedIn(req);
     const body = this.body(req);
     if (
       body.email !== undefined &&
@@ -555,7 +613,11 @@ export class AuthService {
         : undefined;
     const updated = await this.deps.db.transaction(async (tx) => {
       const store = new AuthStore(tx);
-      if (hash !== undefined) await store.setPassword(user.id, hash);
+      if (hash !== undefined) {
+        await store.setPassword(user.id, hash);
+        // A stolen refresh token stops working once the owner changes the password.
+        await store.endSessions(user.id, sessionId, 'others');
+      }
       if (data !== undefined) await store.mergeMetadata(user.id, data);
       return (await store.userById(user.id)) as UserRow;
     });
@@ -575,7 +637,8 @@ export class AuthService {
   private async authorize(req: Request): Promise<Reply> {
     const q = req.url.searchParams;
     const provider = q.get('provider');
-    if (provider !== 'google') throw validationFailed('Unsupported provider: provider is not enabled');
+    if (provider !== 'google' || !this.deps.settings.googleEnabled)
+      throw validationFailed('Unsupported provider: provider is not enabled');
     const redirectTo = chooseRedirect(q.get('redirect_to'), this.redirects);
     const pkce = this.challengeOf({
       code_challenge: q.get('code_challenge') ?? undefined,

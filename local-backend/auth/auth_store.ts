@@ -24,6 +24,12 @@ export interface UserRow {
   identities: IdentityJson[];
 }
 
+/** The password hash and profile data of the sign-up a confirmation link was sent for. */
+export interface SignupCarry {
+  passwordHash: string | null;
+  metadata: Record<string, unknown> | null;
+}
+
 export interface IdentityJson {
   identity_id: string;
   id: string;
@@ -151,13 +157,25 @@ export class AuthStore {
     );
   }
 
-  async confirmEmail(userId: string): Promise<void> {
+  /**
+   * Confirms the address. A sign-up link carries its own sign-up's password and data, which
+   * become the account's while the address was unconfirmed: whoever signed up first with
+   * someone else's address does not keep the account once its owner confirms it.
+   */
+  async confirmEmail(userId: string, signup: SignupCarry | null = null): Promise<void> {
     await this.q.query(
-      `update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()), confirmation_token = '',
-         raw_user_meta_data = coalesce(raw_user_meta_data, '{}'::jsonb) || '{"email_verified": true}'::jsonb, updated_at = now()
+      `update auth.users set
+         encrypted_password = case when email_confirmed_at is null and $2::text is not null then $2::text
+                                   else encrypted_password end,
+         raw_user_meta_data = case when email_confirmed_at is null and $3::jsonb is not null
+                                   then $3::jsonb || jsonb_build_object('sub', id::text, 'email', email, 'phone_verified', false)
+                                   else coalesce(raw_user_meta_data, '{}'::jsonb) end || '{"email_verified": true}'::jsonb,
+         email_confirmed_at = coalesce(email_confirmed_at, now()), confirmation_token = '', updated_at = now()
        where id = $1::uuid`,
-      [userId],
+      [userId, signup?.passwordHash ?? null, signup?.metadata ? JSON.stringify(signup.metadata) : null],
     );
+    // Links of sign-ups not followed would set another password later.
+    await this.dropPendingLinks(userId, 'signup');
     await this.q.query(
       `update auth.identities set identity_data = identity_data || '{"email_verified": true}'::jsonb, updated_at = now()
        where user_id = $1::uuid and provider = 'email'`,
@@ -335,19 +353,55 @@ export class AuthStore {
 
   // ------------------------------------------------------------- e-mail links
 
+  /** Unused links of a kind, with their PKCE flows: a newer link makes them worthless. */
+  private async dropPendingLinks(userId: string, kind: 'signup' | 'recovery'): Promise<void> {
+    await this.q.query(
+      `with dropped as (
+         delete from local_auth.email_links where user_id = $1::uuid and kind = $2 and used_at is null
+         returning flow_state_id)
+       delete from local_auth.flow_state where id in (select flow_state_id from dropped)`,
+      [userId, kind],
+    );
+  }
+
   async createEmailLink(
     userId: string,
     kind: 'signup' | 'recovery',
     flowId: string | null,
     redirectTo: string,
+    signup: SignupCarry | null = null,
   ): Promise<string> {
+    await this.dropPendingLinks(userId, kind);
     const token = randomToken(24);
     await this.q.query(
-      `insert into local_auth.email_links (token_hash, user_id, kind, flow_state_id, redirect_to) values ($1, $2::uuid, $3, $4::uuid, $5)`,
-      [hashToken(token), userId, kind, flowId, redirectTo],
+      `insert into local_auth.email_links (token_hash, user_id, kind, flow_state_id, redirect_to, password_hash, user_metadata)
+       values ($1, $2::uuid, $3, $4::uuid, $5, $6, $7::jsonb)`,
+      [
+        hashToken(token),
+        userId,
+        kind,
+        flowId,
+        redirectTo,
+        signup?.passwordHash ?? null,
+        signup?.metadata ? JSON.stringify(signup.metadata) : null,
+      ],
     );
     await this.markSent(userId, kind, hashToken(token));
     return token;
+  }
+
+  /** What the newest unused sign-up link carries (a resent link carries the same). */
+  async pendingSignup(userId: string): Promise<SignupCarry | null> {
+    const r = await this.q.query<{
+      password_hash: string | null;
+      user_metadata: Record<string, unknown> | null;
+    }>(
+      `select password_hash, user_metadata from local_auth.email_links
+        where user_id = $1::uuid and kind = 'signup' and used_at is null order by created_at desc limit 1`,
+      [userId],
+    );
+    const row = r.rows[0];
+    return row ? { passwordHash: row.password_hash, metadata: row.user_metadata } : null;
   }
 
   /** Uses an e-mail link once; answers nothing when unknown, used, of another kind or too old. */
@@ -355,14 +409,25 @@ export class AuthStore {
     token: string,
     kind: string,
     maxAgeSeconds: number,
-  ): Promise<{ userId: string; flowId: string | null } | undefined> {
-    const r = await this.q.query<{ user_id: string; flow_state_id: string | null }>(
+  ): Promise<{ userId: string; flowId: string | null; signup: SignupCarry } | undefined> {
+    const r = await this.q.query<{
+      user_id: string;
+      flow_state_id: string | null;
+      password_hash: string | null;
+      user_metadata: Record<string, unknown> | null;
+    }>(
       `update local_auth.email_links set used_at = now()
         where token_hash = $1 and kind = $2 and used_at is null and created_at > now() - make_interval(secs => $3::float8)
-        returning user_id, flow_state_id`,
+        returning user_id, flow_state_id, password_hash, user_metadata`,
       [hashToken(token), kind, maxAgeSeconds],
     );
     const row = r.rows[0];
-    return row ? { userId: row.user_id, flowId: row.flow_state_id } : undefined;
+    return row
+      ? {
+          userId: row.user_id,
+          flowId: row.flow_state_id,
+          signup: { passwordHash: row.password_hash, metadata: row.user_metadata },
+        }
+      : undefined;
   }
 }

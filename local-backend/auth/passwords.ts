@@ -1,21 +1,23 @@
-// bcrypt, as the hosted service stores passwords (and as pgcrypto's crypt() writes them).
+// bcrypt, as the hosted service stores passwords (and as pgcrypto's crypt() writes them). The
+// work runs on worker threads, so a burst of sign-ups does not hold other requests up.
 import bcrypt from 'bcryptjs';
+import { runBcrypt } from './bcrypt_pool';
 
 const COST = 10;
 // Compared against when the user does not exist, so both paths take the same time.
 const DUMMY_HASH = bcrypt.hashSync('local-backend-dummy-password', COST);
 
 export function hashPassword(password: string): Promise<string> {
-  return bcrypt.hash(password, COST);
+  return runBcrypt<string>({ op: 'hash', password, cost: COST });
 }
 
 export async function passwordMatches(password: string, hash: string | null | undefined): Promise<boolean> {
   if (!hash) {
-    await bcrypt.compare(password, DUMMY_HASH);
+    await runBcrypt<boolean>({ op: 'compare', password, hash: DUMMY_HASH });
     return false;
   }
   try {
-    return await bcrypt.compare(password, hash);
+    return await runBcrypt<boolean>({ op: 'compare', password, hash });
   } catch {
     return false;
   }

@@ -1,13 +1,13 @@
 // Where auth links and the consent page may send the browser: the allow-list, loopback
 // http(s) addresses (the app in a browser), and the site address; anything else falls back
 // to the site address, as the hosted service does.
+import { isLoopbackHostname } from '../http/loopback';
+
 export interface RedirectPolicy {
   siteUrl: string;
   allowList: string[];
   allowLoopback: boolean;
 }
-
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 function withoutQuery(u: URL): string {
   return `${u.protocol}//${u.host}${u.pathname}`;
@@ -34,7 +34,7 @@ export function isAllowedRedirect(raw: string, policy: RedirectPolicy): boolean 
   if (
     policy.allowLoopback &&
     (u.protocol === 'http:' || u.protocol === 'https:') &&
-    LOOPBACK_HOSTS.has(u.hostname)
+    isLoopbackHostname(u.hostname)
   ) {
     return true;
   }

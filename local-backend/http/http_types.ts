@@ -7,6 +7,8 @@ export interface Request {
   /** Header names in lower case. */
   headers: Record<string, string | undefined>;
   body: Buffer | null;
+  /** The caller's IP address as the socket sees it (IPv4-mapped addresses as plain IPv4). */
+  remoteAddress: string;
 }
 
 export interface Reply {

@@ -1,5 +1,6 @@
 // The HTTP server: CORS, body limits, routing to the services, and a log line without
-// query strings or headers (they may carry tokens).
+// query strings or headers (they may carry tokens). A reply that cannot be sent becomes a
+// 500, never an uncaught error that ends the process.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { jsonReply, type Reply, type Request } from './http_types';
@@ -13,6 +14,8 @@ export interface ServerOptions {
   bodyLimit: (method: string, url: URL) => number;
   /** The answer to a body over the limit, in the shape of the service addressed. */
   tooLarge: (url: URL) => Reply;
+  /** Whether replies on this path carry CORS headers (pages for this machine only do not). */
+  cors: (url: URL) => boolean;
   log: boolean;
 }
 
@@ -22,7 +25,8 @@ const DEFAULT_ALLOWED_HEADERS =
 const EXPOSED_HEADERS =
   'Content-Range, Content-Location, Location, Preference-Applied, X-Supabase-Api-Version, x-sb-error-code, Content-Length, ETag';
 
-function corsHeaders(req: IncomingMessage): Record<string, string> {
+function corsHeaders(req: IncomingMessage, allowed: boolean): Record<string, string> {
+  if (!allowed) return {};
   const headers: Record<string, string> = {
     'access-control-allow-origin': '*',
     'access-control-expose-headers': EXPOSED_HEADERS,
@@ -70,7 +74,20 @@ function headersOf(req: IncomingMessage): Record<string, string | undefined> {
   return out;
 }
 
-function send(res: ServerResponse, reply: Reply, extra: Record<string, string>, head: boolean): void {
+/** `::ffff:127.0.0.1` as `127.0.0.1`, so one caller has one address. */
+export function normaliseAddress(address: string | undefined): string {
+  if (!address) return '';
+  return address.startsWith('::ffff:') && address.includes('.') ? address.slice(7) : address;
+}
+
+const INTERNAL_ERROR = jsonReply(500, {
+  code: 'XX000',
+  details: null,
+  hint: null,
+  message: 'Internal server error',
+});
+
+function writeReply(res: ServerResponse, reply: Reply, extra: Record<string, string>, head: boolean): void {
   const headers: Record<string, string> = { ...extra, ...reply.headers };
   const body =
     reply.body === null ? null : typeof reply.body === 'string' ? Buffer.from(reply.body) : reply.body;
@@ -78,6 +95,27 @@ function send(res: ServerResponse, reply: Reply, extra: Record<string, string>, 
   else if (reply.status !== 204 && reply.status !== 304) headers['content-length'] = '0';
   res.writeHead(reply.status, headers);
   res.end(head || body === null ? undefined : body);
+}
+
+/** Sends the reply; one that Node refuses (a header it cannot carry) is answered 500 instead. */
+function send(res: ServerResponse, reply: Reply, extra: Record<string, string>, head: boolean): number {
+  try {
+    writeReply(res, reply, extra, head);
+    return reply.status;
+  } catch (e) {
+    console.error(`[backend] reply could not be sent: ${e instanceof Error ? e.message : String(e)}`);
+  }
+  if (res.headersSent) {
+    res.destroy();
+    return reply.status;
+  }
+  for (const name of res.getHeaderNames()) res.removeHeader(name);
+  try {
+    writeReply(res, INTERNAL_ERROR, extra, head);
+  } catch {
+    res.destroy();
+  }
+  return 500;
 }
 
 export interface RunningServer {
@@ -89,19 +127,18 @@ export interface RunningServer {
 export async function startServer(handler: Handler, opts: ServerOptions): Promise<RunningServer> {
   const server = createServer((req, res) => {
     const started = Date.now();
-    const cors = corsHeaders(req);
     const method = (req.method ?? 'GET').toUpperCase();
     let url: URL;
     try {
       url = new URL(req.url ?? '/', 'http://localhost');
     } catch {
-      send(res, jsonReply(400, { message: 'Bad request' }), cors, false);
+      send(res, jsonReply(400, { message: 'Bad request' }), corsHeaders(req, true), false);
       return;
     }
+    const cors = corsHeaders(req, opts.cors(url));
     const done = (reply: Reply) => {
-      send(res, reply, cors, method === 'HEAD');
-      if (opts.log)
-        console.log(`[backend] ${method} ${url.pathname} ${reply.status} ${Date.now() - started}ms`);
+      const status = send(res, reply, cors, method === 'HEAD');
+      if (opts.log) console.log(`[backend] ${method} ${url.pathname} ${status} ${Date.now() - started}ms`);
     };
     if (method === 'OPTIONS') {
       done({ status: 204, headers: {}, body: null });
@@ -109,7 +146,14 @@ export async function startServer(handler: Handler, opts: ServerOptions): Promis
     }
     readBody(req, opts.bodyLimit(method, url))
       .then((body) =>
-        handler({ method, url, rawPath: (req.url ?? '/').split('?')[0], headers: headersOf(req), body }),
+        handler({
+          method,
+          url,
+          rawPath: (req.url ?? '/').split('?')[0],
+          headers: headersOf(req),
+          body,
+          remoteAddress: normaliseAddress(req.socket.remoteAddress),
+        }),
       )
       .then(done, (e: unknown) => {
         if (e instanceof BodyTooLarge) {
@@ -119,8 +163,9 @@ export async function startServer(handler: Handler, opts: ServerOptions): Promis
           return;
         }
         console.error(`[backend] ${method} ${url.pathname} failed:`, e instanceof Error ? e.message : e);
-        done(jsonReply(500, { code: 'XX000', details: null, hint: null, message: 'Internal server error' }));
-      });
+        done(INTERNAL_ERROR);
+      })
+      .catch(() => res.destroy());
   });
   // Idle connections are closed by the client, never by us: the embedded database can hold the
   // event loop for a while, after which a server-side idle timeout would fire just as a client

@@ -1,10 +1,19 @@
-// `/mailbox`: the sent e-mails as a page with their links, and as JSON.
+// `/mailbox`: the sent e-mails as a page with their links, and as JSON. The links sign their
+// reader in, so only this machine's own browser may read them: a loopback caller that names a
+// loopback host, and no CORS headers (the server leaves them off this path).
 import { escapeHtml, htmlReply, jsonReply, type Reply, type Request } from '../http/http_types';
+import { isLoopbackAddress, isLoopbackHostHeader } from '../http/loopback';
 import type { Mailbox } from './mailbox';
 
 export const MAILBOX_PREFIX = '/mailbox';
 
+export function isMailboxPath(pathname: string): boolean {
+  return pathname === MAILBOX_PREFIX || pathname.startsWith(`${MAILBOX_PREFIX}/`);
+}
+
 export function mailboxRoute(req: Request, mailbox: Mailbox): Reply {
+  if (!isLoopbackAddress(req.remoteAddress) || !isLoopbackHostHeader(req.headers['host']))
+    return jsonReply(403, { message: 'The mailbox can only be read from this machine' });
   if (req.method !== 'GET' && req.method !== 'HEAD') return jsonReply(405, { message: 'Method not allowed' });
   const messages = mailbox.list().reverse();
   if (req.url.pathname === `${MAILBOX_PREFIX}/messages.json`) return jsonReply(200, messages);

@@ -87,6 +87,8 @@ export interface Preferences {
   missingDefault: boolean;
   strict: boolean;
   maxAffected?: number;
+  /** `tx=rollback`: answer as usual, then undo the transaction. */
+  tx?: 'commit' | 'rollback';
 }
 
 /** `Prefer: return=representation, count=exact`; unknown tokens are ignored as the hosted service does. */
@@ -105,6 +107,7 @@ export function parsePrefer(header: string | undefined): Preferences {
     else if (k === 'missing' && v === 'default') prefs.missingDefault = true;
     else if (k === 'handling' && v === 'strict') prefs.strict = true;
     else if (k === 'max-affected' && v !== undefined && /^\d+$/.test(v)) prefs.maxAffected = Number(v);
+    else if (k === 'tx' && (v === 'commit' || v === 'rollback')) prefs.tx = v;
   }
   return prefs;
 }

@@ -114,6 +114,18 @@ describe('select lists', () => {
     expect(error?.code).toBe('PGRST108');
   });
 
+  it('nests an inner embed inside another, dropping parents at both levels', async () => {
+    const list = await rows(
+      sb
+        .from('fx_authors')
+        .select('name, posts:fx_posts!author_id!inner(title, fx_comments!inner(body))')
+        .eq('posts.fx_comments.body', 'Muy bueno'),
+    );
+    expect(list).toEqual([
+      { name: 'Ana', posts: [{ title: 'Tapas en Lavapiés', fx_comments: [{ body: 'Muy bueno' }] }] },
+    ]);
+  });
+
   it('spreads a to-one embed into its parent', async () => {
     expect(await rows(sb.from('fx_posts').select('title, ...author_id(name)').eq('id', 3))).toEqual([
       { title: 'Concierto de gaitas', name: 'Bea' },
@@ -326,6 +338,53 @@ describe('writes and Prefer', () => {
     expect(await rows(sb.from('fx_comments').select('id').eq('body', 'Rico'))).toEqual([]);
   });
 
+  it('answers an upsert that only met an existing row with 200 and that row, and 201 when it inserts', async () => {
+    const met = await sb.from('fx_bookmarks').upsert({ post_id: 1 }).select('post_id, note');
+    expect(met.status).toBe(200);
+    expect(met.data).toEqual([{ post_id: 1, note: 'para leer' }]);
+    const minimal = await sb.from('fx_bookmarks').upsert({ post_id: 1 });
+    expect(minimal.status).toBe(200);
+    const both = await sb
+      .from('fx_bookmarks')
+      .upsert([{ post_id: 1 }, { post_id: 2 }])
+      .select('post_id, note');
+    expect(both.status).toBe(201);
+    expect(both.data).toEqual([
+      { post_id: 1, note: 'para leer' },
+      { post_id: 2, note: null },
+    ]);
+  });
+
+  it('answers a rolled-back request as usual and leaves nothing behind', async () => {
+    const before = await rows(sb.from('fx_comments').select('id'));
+    const created = await sb
+      .from('fx_comments')
+      .insert({ post_id: 3, body: 'Se deshace' })
+      .select('body')
+      .rollback();
+    expect(created.status).toBe(201);
+    expect(created.data).toEqual([{ body: 'Se deshace' }]);
+    const res = await fetch(`${be.url}/rest/v1/fx_comments?post_id=eq.1`, {
+      method: 'DELETE',
+      headers: { apikey: be.publishableKey, prefer: 'tx=rollback, return=representation' },
+    });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('preference-applied')).toContain('tx=rollback');
+    expect(((await res.json()) as Row[]).length).toBe(3);
+    expect(await rows(sb.from('fx_comments').select('id'))).toEqual(before);
+  });
+
+  it.each([
+    ['an update', (q: ReturnType<typeof sb.from>) => q.update({ rank: 0 }), 'UPDATE requires a WHERE clause'],
+    ['a delete', (q: ReturnType<typeof sb.from>) => q.delete(), 'DELETE requires a WHERE clause'],
+  ])('refuses %s without a filter, as the hosted API does', async (_label, write, message) => {
+    const before = await rows(sb.from('fx_comments').select('id, rank').order('id'));
+    const { error, status } = await write(sb.from('fx_comments'));
+    expect(status).toBe(400);
+    expect(error).toMatchObject({ code: '21000', message });
+    expect(await rows(sb.from('fx_comments').select('id, rank').order('id'))).toEqual(before);
+  });
+
   it('refuses an unknown column with PGRST204', async () => {
     const { error, status } = await sb.from('fx_comments').insert({ post_id: 1, body: 'x', instagram: '@x' });
     expect(status).toBe(400);
@@ -363,6 +422,35 @@ describe('procedures', () => {
     const touched = await sb.rpc('fx_touch', { p_id: 3 });
     expect(touched.status).toBe(204);
     expect(touched.error).toBeNull();
+  });
+
+  it('counts a procedure result with a number the client can read', async () => {
+    const scalar = await sb.rpc('fx_add', { a: 1 }, { count: 'exact' });
+    expect(scalar.count).toBe(1);
+    const object = await sb.rpc('fx_stats', {}, { count: 'exact' });
+    expect(object.count).toBe(1);
+    const set = await sb.rpc('fx_posts_by', { min_views: 5 }, { count: 'exact' });
+    expect(set.count).toBe(3);
+  });
+
+  it('keeps a procedure call within max-affected, undoing it otherwise', async () => {
+    const call = (max: number) =>
+      fetch(`${be.url}/rest/v1/rpc/fx_clear_comments`, {
+        method: 'POST',
+        headers: {
+          apikey: be.publishableKey,
+          'content-type': 'application/json',
+          prefer: `handling=strict, max-affected=${max}`,
+        },
+        body: JSON.stringify({ p_post: 1 }),
+      });
+    const refused = await call(2);
+    expect(refused.status).toBe(400);
+    expect(((await refused.json()) as Row).code).toBe('PGRST124');
+    expect(await rows(sb.from('fx_comments').select('id').eq('post_id', 1))).toHaveLength(3);
+    const allowed = await call(3);
+    expect(allowed.status).toBe(200);
+    expect(await rows(sb.from('fx_comments').select('id').eq('post_id', 1))).toHaveLength(0);
   });
 
   it('calls with GET read-only, so a writing function fails', async () => {

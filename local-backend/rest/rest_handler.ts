@@ -1,7 +1,8 @@
 // `/rest/v1`: tables and procedures, each request one transaction as the caller's role.
 import type { Database, Queryable } from '../db/engine';
 import { withClaims } from '../db/engine';
-import { ApiError, restError } from '../http/api_error';
+import { ApiError, parseError, restError } from '../http/api_error';
+import { MAX_NESTING, nestingDepth, parseJsonText, TooDeepError } from '../http/nesting';
 import type { SelectItem } from './ast';
 import { parseColumnList, parseSelect } from './grammar';
 import { isPgError, pgErrorToApi } from './pg_errors';
@@ -90,9 +91,30 @@ function parseJsonBody(req: RestRequest): unknown {
   const text = req.body?.toString('utf8') ?? '';
   if (text.trim() === '') return undefined;
   try {
-    return JSON.parse(text);
+    return parseJsonText(text);
+  } catch (e) {
+    throw restError(400, 'PGRST102', 'Empty or invalid json', e instanceof TooDeepError ? e.message : null);
+  }
+}
+
+/** Query parameters nested past the limit (logic trees, JSON values, patterns) are refused. */
+function checkQueryNesting(query: URLSearchParams): void {
+  for (const [key, value] of query) {
+    if (nestingDepth(key) > MAX_NESTING || nestingDepth(value) > MAX_NESTING)
+      throw parseError(
+        `"failed to parse ${key.slice(0, 40)}"`,
+        `nested more than ${MAX_NESTING} levels deep`,
+      );
+  }
+}
+
+const invalidPath = () => restError(404, 'PGRST125', 'Invalid path specified in request URL');
+
+function decodePathSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
   } catch {
-    throw restError(400, 'PGRST102', 'Empty or invalid json');
+    throw invalidPath();
   }
 }
 
@@ -129,6 +151,15 @@ interface RunResult {
   n: number;
   total: number | null;
   body: string | null;
+  /** Rows an upsert inserted (not updated); null for other statements. */
+  inserted: number | null;
+}
+
+/** Carries the answer out of a transaction that `Prefer: tx=rollback` undoes. */
+class RolledBack extends Error {
+  constructor(readonly result: RunResult) {
+    super('rolled back on request');
+  }
 }
 
 export class RestHandler {
@@ -136,7 +167,13 @@ export class RestHandler {
 
   async handle(req: RestRequest): Promise<RestResponse> {
     try {
-      return await this.dispatch(req);
+      checkQueryNesting(req.query);
+      const res = await this.dispatch(req);
+      if (parsePrefer(req.headers['prefer']).tx === 'rollback') {
+        const applied = res.headers['preference-applied'];
+        res.headers['preference-applied'] = applied ? `${applied}, tx=rollback` : 'tx=rollback';
+      }
+      return res;
     } catch (e) {
       if (e instanceof ApiError) throw e;
       if (isPgError(e)) throw pgErrorToApi(e, req.hasToken);
@@ -148,9 +185,9 @@ export class RestHandler {
     const schemaName = checkSchema(req, this.opts.exposedSchemas);
     const segments = req.path.split('/').filter((s) => s !== '');
     if (segments.length === 2 && segments[0] === 'rpc')
-      return this.rpc(req, schemaName, decodeURIComponent(segments[1]));
-    if (segments.length !== 1) throw restError(404, 'PGRST125', `Invalid path specified in request URL`);
-    const name = decodeURIComponent(segments[0]);
+      return this.rpc(req, schemaName, decodePathSegment(segments[1]));
+    if (segments.length !== 1) throw invalidPath();
+    const name = decodePathSegment(segments[0]);
     const rel = await this.relation(schemaName, name);
     switch (req.method) {
       case 'GET':
@@ -269,27 +306,41 @@ export class RestHandler {
     accept: Accept,
     check?: (n: number) => void,
   ): Promise<RunResult> {
-    return withClaims(
-      this.opts.db,
-      req.claims,
-      async (tx: Queryable) => {
-        const r = await tx.query<{ n: number | string; total: number | string | null; body: string | null }>(
-          plan.sql,
-          plan.params,
-        );
-        let out: RunResult;
-        if (plan.hasBody) {
-          const row = r.rows[0];
-          out = { n: Number(row.n), total: row.total === null ? null : Number(row.total), body: row.body };
-        } else {
-          out = { n: r.affectedRows, total: null, body: null };
-        }
-        if (accept.single && out.n !== 1) throw singleError(out.n);
-        check?.(out.n);
-        return out;
-      },
-      { readOnly: plan.readOnly },
-    );
+    const rollback = parsePrefer(req.headers['prefer']).tx === 'rollback';
+    try {
+      return await withClaims(
+        this.opts.db,
+        req.claims,
+        async (tx: Queryable) => {
+          const r = await tx.query<{
+            n: number | string;
+            total: number | string | null;
+            body: string | null;
+            inserted?: number | string | null;
+          }>(plan.sql, plan.params);
+          let out: RunResult;
+          if (plan.hasBody) {
+            const row = r.rows[0];
+            out = {
+              n: Number(row.n),
+              total: row.total === null ? null : Number(row.total),
+              body: row.body,
+              inserted: row.inserted === undefined || row.inserted === null ? null : Number(row.inserted),
+            };
+          } else {
+            out = { n: r.affectedRows, total: null, body: null, inserted: null };
+          }
+          if (accept.single && out.n !== 1) throw singleError(out.n);
+          check?.(out.n);
+          if (rollback) throw new RolledBack(out);
+          return out;
+        },
+        { readOnly: plan.readOnly },
+      );
+    } catch (e) {
+      if (e instanceof RolledBack) return e.result;
+      throw e;
+    }
   }
 
   // ------------------------------------------------------------- writes
@@ -323,7 +374,11 @@ export class RestHandler {
     return rows as Record<string, unknown>[];
   }
 
-  /** Wraps a mutation: with a representation, the changed rows go through the select list. */
+  /**
+   * Wraps a mutation: with a representation, the changed rows go through the select list. An
+   * upsert also counts the rows it inserted (a row version no transaction has touched yet:
+   * xmax 0), which decides between 201 and 200.
+   */
   private mutationPlan(
     cache: SchemaCache,
     rel: RelationInfo,
@@ -333,8 +388,12 @@ export class RestHandler {
     prefs: Preferences,
     accept: Accept,
   ): Plan {
+    const upsert = prefs.resolution !== undefined && mutation.startsWith('insert ');
+    const inserted = `(select count(*) filter (where pgrst_inserted) from pgrst_mut)::bigint as inserted`;
     if (prefs.return !== 'representation') {
-      return { sql: mutation, params: params.values, hasBody: false, readOnly: false };
+      if (!upsert) return { sql: mutation, params: params.values, hasBody: false, readOnly: false };
+      const sql = `with pgrst_mut as (${mutation} returning (t0.xmax = 0) as pgrst_inserted) select (select count(*) from pgrst_mut)::bigint as n, null::bigint as total, null::text as body, ${inserted}`;
+      return { sql, params: params.values, hasBody: true, readOnly: false };
     }
     const b = new SqlBuilder(
       cache,
@@ -345,7 +404,10 @@ export class RestHandler {
     const inner = b.whereOf(rel, 't0', []);
     const order = b.orderBy(rel, 't0', q.scopes.get('')?.order, []);
     const source = `select ${list.join(', ') || 'null as "_"'} from pgrst_source as t0${inner.length ? ` where ${inner.join(' and ')}` : ''}${order}`;
-    const sql = `with pgrst_source as (${mutation} returning t0.*) ${this.wrapRows(source, 'null::bigint', accept, list.length === 0)}`;
+    const rows = this.wrapRows(source, 'null::bigint', accept, list.length === 0);
+    const sql = upsert
+      ? `with pgrst_mut as (${mutation} returning t0 as pgrst_row, (t0.xmax = 0) as pgrst_inserted), pgrst_source as (select (pgrst_row).* from pgrst_mut) select _w.*, ${inserted} from (${rows}) as _w`
+      : `with pgrst_source as (${mutation} returning t0.*) ${rows}`;
     return { sql, params: params.values, hasBody: true, readOnly: false };
   }
 
@@ -387,6 +449,19 @@ export class RestHandler {
     return where.length ? ` where ${where.join(' and ')}` : '';
   }
 
+  /** The hosted API refuses an update or delete without a filter (it would touch every row it may). */
+  private requiredFilters(
+    cache: SchemaCache,
+    rel: RelationInfo,
+    q: RequestQuery,
+    params: Params,
+    verb: 'UPDATE' | 'DELETE',
+  ): string {
+    const where = this.topFilters(cache, rel, q, params);
+    if (where === '') throw restError(400, '21000', `${verb} requires a WHERE clause`);
+    return where;
+  }
+
   private writeRequest(req: RestRequest): WriteRequest {
     return {
       q: parseRequestQuery(req.query),
@@ -405,7 +480,9 @@ export class RestHandler {
   ): Promise<RestResponse> {
     const plan = this.mutationPlan(target.cache, target.rel, w.q, mutation, w.params, w.prefs, w.accept);
     const out = await this.run(req, plan, w.accept, this.strictCheck(w.prefs));
-    return this.writeResponse(status, out, w.prefs, w.accept, req.method);
+    // An upsert that only met existing rows created nothing: 200, as the hosted service answers.
+    const answered = out.inserted === 0 ? 200 : status;
+    return this.writeResponse(answered, out, w.prefs, w.accept, req.method);
   }
 
   private async insert(
@@ -438,7 +515,9 @@ export class RestHandler {
           'there is no unique or exclusion constraint matching the ON CONFLICT specification',
         );
       const on = `(${conflict.map(quoteIdent).join(', ')})`;
-      const updates = cols.filter((c) => !conflict.includes(c));
+      const payload = cols.filter((c) => !conflict.includes(c));
+      // A body of only the conflict columns still meets (and returns) the existing row.
+      const updates = payload.length > 0 ? payload : cols;
       if (prefs.resolution === 'ignore-duplicates' || updates.length === 0) {
         mutation += ` on conflict ${on} do nothing`;
       } else {
@@ -461,10 +540,16 @@ export class RestHandler {
     const cols = this.writeColumns(rel, { ...q, columns: undefined }, [body as Record<string, unknown>]);
     if (cols.length === 0) {
       // Nothing to change: answer as the hosted service does, without touching rows.
-      return this.writeResponse(204, { n: 0, total: null, body: '[]' }, prefs, accept, 'PATCH');
+      return this.writeResponse(
+        204,
+        { n: 0, total: null, body: '[]', inserted: null },
+        prefs,
+        accept,
+        'PATCH',
+      );
     }
     const bodyParam = params.add(JSON.stringify(body), 'json');
-    const where = this.topFilters(cache, rel, q, params);
+    const where = this.requiredFilters(cache, rel, q, params, 'UPDATE');
     const sets = cols.map((c) => `${quoteIdent(c)} = _body.${quoteIdent(c)}`).join(', ');
     const mutation = `update ${qualified(rel)} as t0 set ${sets} from (select * from json_populate_record(null::${qualified(rel)}, ${bodyParam})) as _body${where}`;
     return this.executeWrite(req, w, target, mutation, 204);
@@ -475,7 +560,7 @@ export class RestHandler {
     target: { cache: SchemaCache; rel: RelationInfo },
   ): Promise<RestResponse> {
     const w = this.writeRequest(req);
-    const where = this.topFilters(target.cache, target.rel, w.q, w.params);
+    const where = this.requiredFilters(target.cache, target.rel, w.q, w.params, 'DELETE');
     return this.executeWrite(req, w, target, `delete from ${qualified(target.rel)} as t0${where}`, 204);
   }
 
@@ -523,12 +608,14 @@ export class RestHandler {
         req,
         { sql, params: params.values, hasBody: true, readOnly },
         { single: false, stripNulls: false },
+        this.strictCheck(prefs),
       );
-      return {
-        status: 200,
-        headers: { 'content-type': JSON_TYPE, 'content-range': contentRange(0, out.n, null) },
-        body: req.method === 'HEAD' ? null : (out.body ?? 'null'),
+      const headers: Record<string, string> = {
+        'content-type': JSON_TYPE,
+        'content-range': contentRange(0, out.n, prefs.count ? out.n : null),
       };
+      if (prefs.count) headers['preference-applied'] = `count=${prefs.count}`;
+      return { status: 200, headers, body: req.method === 'HEAD' ? null : (out.body ?? 'null') };
     }
     const rel = resultRelation(cache, fn);
     const { limit, offset } = this.paging(req, q);
@@ -551,6 +638,7 @@ export class RestHandler {
         readOnly,
       },
       accept.single ? accept : { single: false, stripNulls: false },
+      this.strictCheck(prefs),
     );
     const res = this.readResponse(req, out, offset, prefs, accept);
     if (objectResult && !accept.single && res.body === null && req.method !== 'HEAD') res.body = 'null';

@@ -150,6 +150,8 @@ describe('hostile input never changes what the SQL does', () => {
     ],
     ['limit', '/rest/v1/fx_posts?limit=' + encodeURIComponent('1;drop table public.fx_posts')],
     ['a table name', '/rest/v1/' + encodeURIComponent('fx_posts;drop table public.fx_posts')],
+    ['a table name that does not decode', '/rest/v1/%E0%A4%A'],
+    ['a procedure name that does not decode', '/rest/v1/rpc/%E0%A4%A'],
     ['an embed name', '/rest/v1/fx_posts?select=' + encodeURIComponent('id,fx_covers!inner;drop(label)')],
     ['a quoted alias with a NUL', '/rest/v1/fx_posts?select=' + encodeURIComponent('"a\u0000b":id')],
   ])('in %s: refused, and the table is intact', async (_label, path) => {
@@ -230,6 +232,36 @@ describe('hostile input never changes what the SQL does', () => {
         )
       ).rows[0].n,
     ).toBe(0);
+  });
+
+  const deep = (open: string, inner: string, close: string, n: number) =>
+    open.repeat(n) + inner + close.repeat(n);
+  it.each([
+    [
+      'a JSON body',
+      '/rest/v1/fx_posts',
+      { method: 'POST', body: `{"title": "hondo", "data": ${deep('[', '', ']', 100_000)}}` },
+      'PGRST102',
+    ],
+    [
+      'procedure arguments',
+      '/rest/v1/rpc/fx_add',
+      {
+        method: 'POST',
+        body: JSON.stringify({ a: 1, b: 1 }).replace('1}', deep('[', '1', ']', 5_000) + '}'),
+      },
+      'PGRST102',
+    ],
+    ['a logic tree', `/rest/v1/fx_posts?or=(${deep('or(id.eq.1,', 'id.eq.2', ')', 1_000)})`, {}, 'PGRST100'],
+    ['a JSON filter value', `/rest/v1/fx_posts?data=cs.${deep('[', '', ']', 3_000)}`, {}, 'PGRST100'],
+    ['a pattern', `/rest/v1/fx_posts?title=match.${deep('(', 'a', ')', 3_000)}`, {}, 'PGRST100'],
+  ])('refuses %s nested thousands deep with 400, and goes on answering', async (_label, path, init, code) => {
+    const res = await raw(path, { ...init, headers: { 'content-type': 'application/json' } });
+    expect(res.status).toBe(400);
+    expect(((await res.json()) as { code: string }).code).toBe(code);
+    const after = await raw('/rest/v1/fx_posts?select=id');
+    expect(after.status).toBe(200);
+    expect(await after.json()).toHaveLength(4);
   });
 
   it('refuses invalid JSON with PGRST102', async () => {

@@ -106,7 +106,6 @@ function isJson(col: ColumnInfo): boolean {
 
 interface EmbedRef {
   rel: Relationship;
-  alias: string;
   path: string[];
   joinType?: 'inner' | 'left';
 }
@@ -190,7 +189,7 @@ export class SqlBuilder {
       const relationship = resolveRelationship(this.cache, rel, item.relation, item.hint);
       const outName = item.alias ?? item.relation;
       const childPath = [...path, outName];
-      refs.set(outName, { rel: relationship, alias, path: childPath, joinType: item.joinType });
+      refs.set(outName, { rel: relationship, path: childPath, joinType: item.joinType });
       if (item.spread) {
         if (!isToOne(relationship)) {
           throw restError(
@@ -267,10 +266,11 @@ export class SqlBuilder {
     return out;
   }
 
-  private existsEmbed(ref: EmbedRef): string {
+  /** `parentAlias` is the row the test runs for: not always the alias the select list used (nested `!inner`). */
+  private existsEmbed(ref: EmbedRef, parentAlias: string): string {
     const child = this.nextAlias();
     const where = [
-      this.joinCondition(ref.rel, ref.alias, child),
+      this.joinCondition(ref.rel, parentAlias, child),
       ...this.whereOf(ref.rel.target, child, ref.path),
     ];
     return `exists (select 1 from ${qualified(ref.rel.target)} as ${child} where ${where.join(' and ')})`;
@@ -282,7 +282,7 @@ export class SqlBuilder {
     const refs = this.embeds.get(key) ?? new Map<string, EmbedRef>();
     const out: string[] = [];
     for (const node of this.scope(path)?.filters ?? []) out.push(this.filterSql(rel, alias, node, refs));
-    for (const ref of refs.values()) if (ref.joinType === 'inner') out.push(this.existsEmbed(ref));
+    for (const ref of refs.values()) if (ref.joinType === 'inner') out.push(this.existsEmbed(ref, alias));
     return out;
   }
 
@@ -293,11 +293,11 @@ export class SqlBuilder {
       return node.negate ? `not ${joined}` : joined;
     }
     const ref = node.field.path.length === 0 ? refs.get(node.field.name) : undefined;
-    if (ref && !rel.columns.has(node.field.name)) return this.embedPresence(ref, node);
+    if (ref && !rel.columns.has(node.field.name)) return this.embedPresence(ref, node, alias);
     return this.conditionSql(rel, alias, node);
   }
 
-  private embedPresence(ref: EmbedRef, cond: Condition): string {
+  private embedPresence(ref: EmbedRef, cond: Condition, parentAlias: string): string {
     if (cond.op !== 'is' || cond.value.toLowerCase() !== 'null') {
       throw restError(
         400,
@@ -305,7 +305,7 @@ export class SqlBuilder {
         'Only is null or not is null filters are allowed on embedded resources',
       );
     }
-    const exists = this.existsEmbed(ref);
+    const exists = this.existsEmbed(ref, parentAlias);
     return cond.negate ? exists : `not ${exists}`;
   }
 

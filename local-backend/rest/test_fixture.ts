@@ -28,6 +28,10 @@ create table public.fx_comments (
   body text not null,
   rank integer
 );
+create table public.fx_bookmarks (
+  post_id integer primary key references public.fx_posts (id) on delete cascade,
+  note text
+);
 create table public.fx_notes (
   id serial primary key,
   owner_id uuid not null default auth.uid(),
@@ -38,7 +42,7 @@ create policy fx_notes_own_read on public.fx_notes for select to authenticated u
 create policy fx_notes_own_write on public.fx_notes for insert to authenticated with check (owner_id = auth.uid());
 create policy fx_notes_own_update on public.fx_notes for update to authenticated using (owner_id = auth.uid());
 
-grant select, insert, update, delete on public.fx_authors, public.fx_posts, public.fx_covers, public.fx_comments to anon, authenticated;
+grant select, insert, update, delete on public.fx_authors, public.fx_posts, public.fx_covers, public.fx_comments, public.fx_bookmarks to anon, authenticated;
 grant select, insert, update, delete on public.fx_notes to anon, authenticated;
 grant usage on all sequences in schema public to anon, authenticated;
 
@@ -52,6 +56,7 @@ insert into public.fx_posts (author_id, editor_id, title, tags, data, score, vie
   ('00000000-0000-4000-8000-000000000002', null, 'Concierto de gaitas', '{musica}', null, 3.00, 5, null),
   (null, null, 'Sin autor', '{}', null, 2.50, 0, true);
 insert into public.fx_covers (post_id, label) values (1, 'PORTADA');
+insert into public.fx_bookmarks (post_id, note) values (1, 'para leer');
 insert into public.fx_comments (post_id, body, rank) values (1, 'Muy bueno', 2), (1, 'Regular', 1), (1, 'Otro', null), (2, 'Rico', 1);
 
 create function public.fx_add(a integer, b integer default 1) returns integer language sql immutable as 'select a + b';
@@ -65,6 +70,8 @@ create function public.fx_table(p_tag text) returns table (post_title text, post
 create function public.fx_refuse() returns void language plpgsql as $$ begin raise exception 'No autorizado: solo administradores'; end $$;
 create function public.fx_pay() returns void language plpgsql as $$ begin raise sqlstate 'PT402' using message = 'Pago requerido'; end $$;
 create function public.fx_tags(p_tags text[]) returns integer language sql immutable as 'select cardinality(p_tags)';
+create function public.fx_clear_comments(p_post integer) returns setof public.fx_comments language sql as
+  'delete from public.fx_comments where post_id = p_post returning *';
 `;
 
 export const ANA = '00000000-0000-4000-8000-000000000001';

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { startTestBackend, type TestBackend } from '../../tests/support/local_backend';
 
@@ -48,6 +49,43 @@ function rawRequest(
   });
 }
 
+/** Sends the request bytes exactly as written and answers the status line's code. */
+function rawBytes(head: string, body: Buffer): Promise<number> {
+  const u = new URL(be.url);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(u.port), u.hostname, () => {
+      socket.write(Buffer.concat([Buffer.from(head, 'latin1'), body]));
+    });
+    let reply = '';
+    socket.on('data', (c: Buffer) => {
+      reply += c.toString('latin1');
+      const m = /^HTTP\/1\.1 (\d{3})/.exec(reply);
+      if (m) {
+        socket.destroy();
+        resolve(Number(m[1]));
+      }
+    });
+    socket.on('error', reject);
+  });
+}
+
+function multipart(partType: string, cacheControl = '3600'): { body: Buffer; type: string } {
+  const b = 'zelvoraLimite';
+  const body = Buffer.concat([
+    Buffer.from(
+      `--${b}\r\nContent-Disposition: form-data; name="cacheControl"\r\n\r\n${cacheControl}\r\n`,
+      'latin1',
+    ),
+    Buffer.from(
+      `--${b}\r\nContent-Disposition: form-data; name=""; filename="a.png"\r\nContent-Type: ${partType}\r\n\r\n`,
+      'latin1',
+    ),
+    PNG,
+    Buffer.from(`\r\n--${b}--\r\n`, 'latin1'),
+  ]);
+  return { body, type: `multipart/form-data; boundary=${b}` };
+}
+
 describe('upload and public download', () => {
   it('stores raw bytes with their content type and serves them at the public address', async () => {
     const path = `${userId}/1700000000000.png`;
@@ -91,6 +129,21 @@ describe('upload and public download', () => {
     expect(res.headers.get('content-type')).toBe('image/jpeg');
   });
 
+  it("replaces an own file's contents with update, and not another user's", async () => {
+    const path = `${userId}/1700000000004.png`;
+    await user.storage.from(BUCKET).upload(path, PNG, { contentType: 'image/png' });
+    const updated = await user.storage.from(BUCKET).update(path, JPEG, { contentType: 'image/jpeg' });
+    expect(updated.error).toBeNull();
+    expect(updated.data?.path).toBe(path);
+    const res = await fetch(user.storage.from(BUCKET).getPublicUrl(path).data.publicUrl);
+    expect(res.headers.get('content-type')).toBe('image/jpeg');
+    expect(Buffer.from(await res.arrayBuffer())).toEqual(JPEG);
+    const foreign = await other.storage.from(BUCKET).update(path, PNG, { contentType: 'image/png' });
+    expect(foreign.error).not.toBeNull();
+    const after = await fetch(user.storage.from(BUCKET).getPublicUrl(path).data.publicUrl);
+    expect(Buffer.from(await after.arrayBuffer())).toEqual(JPEG);
+  });
+
   it('removes own files', async () => {
     const path = `${userId}/1700000000003.png`;
     await user.storage.from(BUCKET).upload(path, PNG, { contentType: 'image/png' });
@@ -126,6 +179,62 @@ describe('storage policies and bucket limits', () => {
       .from('no-such-bucket')
       .upload(`${userId}/a.png`, PNG, { contentType: 'image/png' });
     expect((error as { statusCode?: string } | null)?.statusCode).toBe('404');
+  });
+});
+
+describe('header values from uploads', () => {
+  async function storedNamed(name: string): Promise<number> {
+    const r = await be.db.query<{ n: number }>(
+      'select count(*)::int as n from storage.objects where name = $1',
+      [name],
+    );
+    return r.rows[0].n;
+  }
+
+  it.each([
+    ['a control character in the file part type', () => multipart('image/png; x=\u0001')],
+    ['CR and LF in cacheControl', () => multipart('image/png', '3600\r\nSet-Cookie: a=b')],
+    ['a control character in a raw upload type', () => ({ body: PNG, type: 'image/png; x=\u0001' })],
+  ])('refuses %s, stores nothing and goes on serving', async (_label, build) => {
+    const token = (await user.auth.getSession()).data.session?.access_token as string;
+    const path = `${userId}/${Date.now()}.png`;
+    const { body, type } = build();
+    const status = await rawBytes(
+      `POST /storage/v1/object/${BUCKET}/${path} HTTP/1.1\r\nHost: 127.0.0.1\r\napikey: ${be.publishableKey}\r\n` +
+        `Authorization: Bearer ${token}\r\nContent-Type: ${type}\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n`,
+      body,
+    );
+    expect(status).toBe(400);
+    expect(await storedNamed(path)).toBe(0);
+    const fine = `${userId}/${Date.now()}-ok.png`;
+    expect(
+      (await user.storage.from(BUCKET).upload(fine, PNG, { contentType: 'image/png' })).error,
+    ).toBeNull();
+    expect((await fetch(user.storage.from(BUCKET).getPublicUrl(fine).data.publicUrl)).status).toBe(200);
+  });
+
+  it('serves a stored row whose values no header can carry with safe ones', async () => {
+    const path = `${userId}/1700000000020.png`;
+    // A row as an upload could leave it before the values were checked.
+    await be.db.query(
+      `with o as (
+         insert into storage.objects (bucket_id, name, owner, owner_id, metadata)
+         values ($1, $2, $3::uuid, $3::text, $4::jsonb) returning id)
+       insert into local_storage.object_data (object_id, content) select id, $5 from o`,
+      [
+        BUCKET,
+        path,
+        userId,
+        JSON.stringify({ mimetype: 'image/png; x=\u0001', cacheControl: 'max-age=1\r\nSet-Cookie: a=b' }),
+        Uint8Array.from(PNG),
+      ],
+    );
+    const res = await fetch(user.storage.from(BUCKET).getPublicUrl(path).data.publicUrl);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('application/octet-stream');
+    expect(res.headers.get('cache-control')).toBe('no-cache');
+    expect(res.headers.get('set-cookie')).toBeNull();
+    expect(Buffer.from(await res.arrayBuffer())).toEqual(PNG);
   });
 });
 

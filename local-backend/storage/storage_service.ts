@@ -6,8 +6,10 @@ import type { Database, Queryable } from '../db/engine';
 import { withClaims } from '../db/engine';
 import { ApiError } from '../http/api_error';
 import type { Caller, CallerResolver } from '../http/caller';
+import { headerValueOr, isHeaderValue, isMediaType } from '../http/header_values';
 import { jsonReply, type Reply, type Request } from '../http/http_types';
-import { isPgError } from '../rest/pg_errors';
+import { parseJsonText } from '../http/nesting';
+import { isPgError, statusForSqlState } from '../rest/pg_errors';
 import { boundaryOf, parseMultipart } from './multipart';
 
 export const STORAGE_PREFIX = '/storage/v1';
@@ -82,6 +84,15 @@ function mimeAllowed(type: string, allowed: string[] | null): boolean {
   });
 }
 
+/** The type and cache setting are sent back as headers on every download, so they must be fit to be. */
+function checkedUpload(up: Upload): Upload {
+  if (!isMediaType(up.contentType))
+    throw storageError(400, '400', 'invalid_mime_type', 'Invalid Content-Type: not a media type');
+  if (!isHeaderValue(up.cacheControl))
+    throw storageError(400, '400', 'InvalidRequest', 'Invalid cacheControl: not a header value');
+  return up;
+}
+
 function readUpload(req: Request): Upload {
   const contentType = req.headers['content-type'] ?? 'text/plain;charset=UTF-8';
   const body = req.body ?? Buffer.alloc(0);
@@ -93,26 +104,26 @@ function readUpload(req: Request): Upload {
     if (!file) throw storageError(400, '400', 'InvalidRequest', 'No file in the multipart body');
     const cache = parts.find((p) => p.name === 'cacheControl')?.data.toString('utf8');
     const meta = parts.find((p) => p.name === 'metadata')?.data.toString('utf8');
-    return {
+    return checkedUpload({
       data: file.data,
       contentType: file.contentType ?? 'application/octet-stream',
       cacheControl: cache ? `max-age=${cache.replace(/^max-age=/, '')}` : 'no-cache',
       userMetadata: parseMetadata(meta),
-    };
+    });
   }
   const metaHeader = req.headers['x-metadata'];
-  return {
+  return checkedUpload({
     data: body,
     contentType,
     cacheControl: req.headers['cache-control'] ?? 'no-cache',
     userMetadata: metaHeader ? parseMetadata(Buffer.from(metaHeader, 'base64').toString('utf8')) : null,
-  };
+  });
 }
 
 function parseMetadata(raw: string | undefined): Record<string, unknown> | null {
   if (!raw) return null;
   try {
-    const v: unknown = JSON.parse(raw);
+    const v: unknown = parseJsonText(raw);
     return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
   } catch {
     return null;
@@ -139,6 +150,9 @@ export class StorageService {
   }
 
   private pgError(e: { code: string; message: string }): [number, Record<string, unknown>] {
+    // The database cannot take the request now (disk full, connection lost): the client may retry.
+    if (statusForSqlState(e.code, true) === 503)
+      return [503, { statusCode: '503', error: 'DatabaseError', message: 'The database is unavailable' }];
     if (e.code === '23505')
       return [409, { statusCode: '409', error: 'Duplicate', message: 'The resource already exists' }];
     if (e.code === '42501') return [403, { statusCode: '403', error: 'Unauthorized', message: e.message }];
@@ -239,8 +253,10 @@ export class StorageService {
     const id = await withClaims(this.deps.db, caller.claims, async (tx) => {
       let r;
       if (updateOnly) {
+        // As the hosted service does, the object then belongs to whoever replaced its contents.
         r = await tx.query<{ id: string }>(
-          `update storage.objects set metadata = $4::jsonb, user_metadata = $5::jsonb, updated_at = now()
+          `update storage.objects set owner = $3::uuid, owner_id = $3::text, metadata = $4::jsonb,
+                  user_metadata = $5::jsonb, updated_at = now()
             where bucket_id = $1 and name = $2 returning id`,
           params,
         );
@@ -277,16 +293,18 @@ export class StorageService {
   ): Reply {
     if (!row.content) throw notFound();
     const meta = row.metadata ?? {};
+    // Rows stored before uploads were checked may hold values no header can carry.
     const headers: Record<string, string> = {
-      'content-type': typeof meta.mimetype === 'string' ? meta.mimetype : 'application/octet-stream',
-      'cache-control': typeof meta.cacheControl === 'string' ? meta.cacheControl : 'no-cache',
+      'content-type': isMediaType(String(meta.mimetype)) ? String(meta.mimetype) : 'application/octet-stream',
+      'cache-control': headerValueOr(meta.cacheControl, 'no-cache'),
       'x-content-type-options': 'nosniff',
       // Stored files are shown, never run, on this origin.
       'content-security-policy':
         "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox",
     };
-    if (typeof meta.eTag === 'string') headers.etag = meta.eTag;
-    if (typeof meta.lastModified === 'string') headers['last-modified'] = meta.lastModified;
+    if (typeof meta.eTag === 'string' && isHeaderValue(meta.eTag)) headers.etag = meta.eTag;
+    if (typeof meta.lastModified === 'string' && isHeaderValue(meta.lastModified))
+      headers['last-modified'] = meta.lastModified;
     if (req.url.searchParams.has('download')) headers['content-disposition'] = 'attachment';
     return { status: 200, headers, body: Buffer.from(row.content) };
   }

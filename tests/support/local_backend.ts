@@ -6,6 +6,7 @@ import {
   type SupportedStorage,
 } from '@supabase/supabase-js';
 import { startLocalBackend, type LocalBackend, type StartOptions } from '../../local-backend/index';
+import type { RateLimits } from '../../local-backend/config';
 
 export type { MailMessage } from '../../local-backend/index';
 
@@ -52,12 +53,25 @@ export interface TestBackend {
   stop(): Promise<void>;
 }
 
+/**
+ * Limits no test meets unless it sets its own: the suites sign up and in from one address far
+ * more often than a person would. Tests of the limits pass theirs.
+ */
+export const TEST_RATE_LIMITS: RateLimits = {
+  signInSignUps: 1_000_000,
+  tokenRefresh: 1_000_000,
+  tokenVerifications: 1_000_000,
+  emailSent: 1_000_000,
+  emailMaxFrequencySeconds: 0,
+};
+
 export async function startTestBackend(opts: Omit<StartOptions, 'port' | 'data'> = {}): Promise<TestBackend> {
   // Each test file gets a database of its own: in memory, or with DATABASE_URL set a new one on
   // that server, dropped when the backend stops.
   const backend = await startLocalBackend({
     seed: true,
     ...opts,
+    rateLimits: { ...TEST_RATE_LIMITS, ...opts.rateLimits },
     port: 0,
     data: 'memory',
     host: '127.0.0.1',

@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { build } from 'vite';
 import { serveStatic } from './static_server';
+import { TEST_RATE_LIMITS } from '../../support/local_backend';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -28,7 +29,14 @@ export default async function setup(project: TestProject) {
   const entry = resolve(ROOT, 'local-backend/index.ts');
   if (existsSync(entry)) {
     const { startLocalBackend } = await import(entry);
-    const backend = await startLocalBackend({ port: 0, data: 'memory', seed: true, log: false });
+    // Every browser test signs in from this one address.
+    const backend = await startLocalBackend({
+      port: 0,
+      data: 'memory',
+      seed: true,
+      log: false,
+      rateLimits: TEST_RATE_LIMITS,
+    });
     backendUrl = backend.url;
     publishableKey = backend.publishableKey;
     stops.push(() => backend.stop());
