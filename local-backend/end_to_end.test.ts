@@ -164,16 +164,19 @@ describe('one backend per data folder', () => {
   }
 
   it('refuses a second server on the folder with a clear message, and the first goes on', async () => {
-    const first = await startLocalBackend({ port: 0, data: dir, seed: false, autoConfirm: true });
+    const first = await startLocalBackend({
+      port: 0,
+      data: dir,
+      seed: false,
+      autoConfirm: true,
+      databaseUrl: '',
+    });
     try {
-      const cli = await promisify(execFile)(join('node_modules', '.bin', 'tsx'), [
-        'local-backend/cli.ts',
-        '--port',
-        '0',
-        '--data',
-        dir,
-        '--no-seed',
-      ]).then(
+      const cli = await promisify(execFile)(
+        join('node_modules', '.bin', 'tsx'),
+        ['local-backend/cli.ts', '--port', '0', '--data', dir, '--no-seed'],
+        { env: { ...process.env, DATABASE_URL: '' } },
+      ).then(
         () => ({ code: 0, stderr: '' }),
         (e: { code: number; stderr: string }) => e,
       );
@@ -181,13 +184,15 @@ describe('one backend per data folder', () => {
       expect(cli.stderr).toContain(
         `Local backend could not start: The data folder ${dir} is in use by another local backend (process ${process.pid}).`,
       );
-      await expect(startLocalBackend({ port: 0, data: dir, seed: false })).rejects.toThrow(/is in use/);
+      await expect(startLocalBackend({ port: 0, data: dir, seed: false, databaseUrl: '' })).rejects.toThrow(
+        /is in use/,
+      );
       expect(await signUp(first.url, first.publishableKey, 'primero@example.com')).toBe(200);
     } finally {
       await first.stop();
     }
     expect(existsSync(join(dir, 'backend.lock'))).toBe(false);
-    const next = await startLocalBackend({ port: 0, data: dir, seed: false });
+    const next = await startLocalBackend({ port: 0, data: dir, seed: false, databaseUrl: '' });
     await next.stop();
   });
 
@@ -197,7 +202,13 @@ describe('one backend per data folder', () => {
       join(dir, 'backend.lock'),
       JSON.stringify({ pid: gone, host: hostname(), token: 'viejo' }),
     );
-    const be = await startLocalBackend({ port: 0, data: dir, seed: false, autoConfirm: true });
+    const be = await startLocalBackend({
+      port: 0,
+      data: dir,
+      seed: false,
+      autoConfirm: true,
+      databaseUrl: '',
+    });
     try {
       const lock = JSON.parse(await readFile(join(dir, 'backend.lock'), 'utf8')) as { pid: number };
       expect(lock.pid).toBe(process.pid);
