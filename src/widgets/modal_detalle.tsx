@@ -58,7 +58,7 @@ import { DialogoReportarContenido } from './dialogo_reportar_contenido';
 import { mostrarFormularioResena, RESENA_TEXTOS } from './formulario_resena';
 import { LOGIN_VALORAR_TEXTOS, mostrarDialogoRequerirLogin } from './modal_detalle_login';
 import { BannerPromocion, Fila, FotoNegocio, ResenaPreview } from './modal_detalle_secciones';
-import { RatingBadge } from './rating_badge';
+import { RatingBadge, textoRatingBadge } from './rating_badge';
 import { useServiceContext } from './service_context';
 import { lorry, verifiedSeal } from './zel_icons';
 
@@ -317,7 +317,7 @@ export function ModalDetalleNegocio({
           <button
             type="button"
             className="zel-icon-button"
-            aria-label="Valorar este negocio"
+            aria-label={`${textoRatingBadge(actual.rating, actual.totalReviews)}, valorar este negocio`}
             title="Valorar este negocio"
             onClick={() => gestionarValoracion()}
             style={{ borderRadius: 8, padding: 0 }}
