@@ -291,10 +291,19 @@ export function ModalDetalleNegocio({
 
       {text(negocio.imageUrl) !== '' && <FotoNegocio imageUrl={negocio.imageUrl ?? ''} />}
 
-      <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8, padding: '12px 16px 0' }}>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'flex-start',
+          gap: 8,
+          padding: '12px 16px 0',
+          flexWrap: 'wrap',
+        }}
+      >
+        {/* With large text the name takes the whole row and its buttons go under it. */}
         <h2
           style={{
-            flex: 1,
+            flex: '1 1 8em',
             margin: 0,
             color: '#FFFFFF',
             fontSize: 21,
@@ -313,7 +322,7 @@ export function ModalDetalleNegocio({
             />
           )}
         </h2>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 2, flex: 'none' }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 2, flex: 'none', marginLeft: 'auto' }}>
           <button
             type="button"
             className="zel-icon-button"
@@ -355,7 +364,7 @@ export function ModalDetalleNegocio({
           border: '1px solid #2C2C2C',
         }}
       >
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8, flexWrap: 'wrap' }}>
           {insignia}
           <span style={{ color: MUTED, fontSize: 13 }}>• Comunidad</span>
           <span style={{ flex: 1 }} />

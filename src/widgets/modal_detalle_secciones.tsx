@@ -178,14 +178,13 @@ export function Fila({
 export function ResenaPreview({ review }: { review: ReviewModel }) {
   return (
     <div data-testid="resena-preview" style={{ padding: '10px 0', borderTop: '1px solid #2C2C2C' }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, flexWrap: 'wrap' }}>
         <span
           className="zel-ellipsis"
-          style={{ color: '#FFFFFF', fontWeight: 700, fontSize: 13, minWidth: 0 }}
+          style={{ color: '#FFFFFF', fontWeight: 700, fontSize: 13, minWidth: 0, flex: '1 1 6em' }}
         >
           {autorDeResena(review)}
         </span>
-        <span style={{ flex: 1 }} />
         <FilaEstrellas llenas={estrellasLlenas(review.rating)} size={13} />
         <span style={{ color: MUTED, fontSize: 11, flex: 'none' }}>
           {ReviewsService.formatReviewDate(review.createdAt)}
