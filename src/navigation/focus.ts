@@ -8,6 +8,12 @@ export function deepActiveElement(): HTMLElement | null {
   return active instanceof HTMLElement ? active : null;
 }
 
+/** What has focus, or null when nothing does (focus is on the body). */
+export function currentFocus(): HTMLElement | null {
+  const active = deepActiveElement();
+  return active === document.body ? null : active;
+}
+
 /** `node` is `root` or lies inside it, across shadow boundaries. */
 export function composedContains(root: Node, node: Node | null): boolean {
   for (let n: Node | null = node; n; n = n.parentNode ?? (n instanceof ShadowRoot ? n.host : null)) {
@@ -78,11 +84,40 @@ export function focusWithoutTabStop(el: HTMLElement): void {
 
 /** The title of a page: what the page marks as its title, else its main heading, else the page. */
 export function pageTitle(page: HTMLElement): HTMLElement {
-  return (
-    page.querySelector<HTMLElement>('[data-page-title]') ??
-    page.querySelector<HTMLElement>('h1, [role="heading"][aria-level="1"]') ??
-    page
-  );
+  // A hidden part of the page (a tab not shown) may hold a title of its own; it cannot take focus.
+  const usable = (selector: string) =>
+    Array.from(page.querySelectorAll<HTMLElement>(selector)).find(
+      (el) => !insideInert(el) && !el.closest('[aria-hidden="true"]'),
+    );
+  return usable('[data-page-title]') ?? usable('h1, [role="heading"][aria-level="1"]') ?? page;
+}
+
+/**
+ * Focuses the title of a page that has just been pushed. A page that loads lazily draws its
+ * title a moment later (and Ionic shows its bar only once its elements are ready): focus waits
+ * on the page itself and moves to the title once the title can take it, unless the user has
+ * moved focus meanwhile. Returns the clean-up for when the page goes.
+ */
+export function focusNewPage(page: HTMLElement): () => void {
+  const title = pageTitle(page);
+  focusWithoutTabStop(title);
+  if (title !== page && deepActiveElement() === title) return () => {};
+  // The title is not there or not ready: focus holds on the page until it is.
+  if (deepActiveElement() !== page) focusWithoutTabStop(page);
+  const observer = new MutationObserver(() => {
+    if (deepActiveElement() !== page) return stop();
+    const found = pageTitle(page);
+    if (found === page) return;
+    focusWithoutTabStop(found);
+    if (deepActiveElement() === found) stop();
+  });
+  const giveUp = setTimeout(() => stop(), 5000);
+  function stop() {
+    clearTimeout(giveUp);
+    observer.disconnect();
+  }
+  observer.observe(page, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
+  return stop;
 }
 
 /** The layer that now takes the user's input: the open overlay on top, else the top page's title. */
@@ -100,13 +135,15 @@ function activeLayerTarget(): HTMLElement | null {
  */
 export function returnFocus(opener: HTMLElement | null): void {
   clearTimeout(pendingReturn);
-  pendingReturn = setTimeout(() => {
+  // The layer below may still be inert for a frame or two while the closing is drawn.
+  const attempt = (triesLeft: number) => {
     if (!focusLost()) return;
-    if (canFocus(opener)) {
-      opener.focus({ preventScroll: false });
-      return;
+    if (canFocus(opener)) opener.focus();
+    else {
+      const target = activeLayerTarget();
+      if (target) focusWithoutTabStop(target);
     }
-    const target = activeLayerTarget();
-    if (target) focusWithoutTabStop(target);
-  }, 0);
+    if (focusLost() && triesLeft > 0) pendingReturn = setTimeout(() => attempt(triesLeft - 1), 16);
+  };
+  pendingReturn = setTimeout(() => attempt(10), 0);
 }

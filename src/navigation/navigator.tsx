@@ -4,11 +4,12 @@ import {
   useContext,
   useEffect,
   useRef,
+  useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import { ErrorBoundary } from '../widgets/error_page';
-import { deepActiveElement, focusWithoutTabStop, pageTitle, returnFocus } from './focus';
+import { currentFocus, focusNewPage, returnFocus } from './focus';
 
 /** Returns true when it handled the back action itself (the page stays). */
 export type BackInterceptor = () => boolean | Promise<boolean>;
@@ -141,7 +142,7 @@ export class NavigatorState {
   }
 
   private makeRoute(element: ReactNode, resolve: (r: unknown) => void, entering: boolean): Route {
-    const opener = entering && typeof document !== 'undefined' ? deepActiveElement() : null;
+    const opener = entering && typeof document !== 'undefined' ? currentFocus() : null;
     return { id: this.nextId++, element, resolve, entering, closed: false, opener };
   }
 
@@ -249,13 +250,14 @@ function RouteView({
     };
   }
   const entering = route.entering;
+  const [focusTitle] = useState(route.entering);
   const page = useRef<HTMLDivElement>(null);
   useEffect(() => {
+    navigator.entered(route.id);
     // A page pushed over another one starts with focus on its title, so a screen reader says
     // where the user is and Tab starts from the top of the page.
-    if (route.entering && page.current) focusWithoutTabStop(pageTitle(page.current));
-    navigator.entered(route.id);
-  }, [navigator, route]);
+    if (focusTitle && page.current) return focusNewPage(page.current);
+  }, [navigator, route, focusTitle]);
   return (
     <div
       ref={page}

@@ -10,7 +10,14 @@ import {
 } from 'react';
 import { IonIcon } from '@ionic/react';
 import { ErrorBoundary } from '../widgets/error_page';
-import { composedContains, deepActiveElement, focusWithoutTabStop, returnFocus, tabbables } from './focus';
+import {
+  composedContains,
+  currentFocus,
+  deepActiveElement,
+  focusWithoutTabStop,
+  returnFocus,
+  tabbables,
+} from './focus';
 import { navigatorKey, setPageStackInert } from './navigator';
 
 /**
@@ -149,7 +156,7 @@ class OverlayStore {
         closeOnBack: options.closeOnBack ?? options.dismissible ?? true,
         ownerRouteId: topRouteId(),
         options,
-        opener: deepActiveElement(),
+        opener: currentFocus(),
         settle: (result) => {
           if (!this.overlays.some((o) => o.id === id)) return;
           this.overlays = this.overlays.filter((o) => o.id !== id);
