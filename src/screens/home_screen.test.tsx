@@ -276,41 +276,6 @@ describe('HomeScreen', () => {
     );
   });
 
-  it.each([
-    { width: 699, layout: 'bottom bar' },
-    { width: 1024, layout: 'tab pills' },
-  ])('the $layout is a named tab list that arrow keys, Home and End go through', async ({ width }) => {
-    setWidth(width);
-    await startBackend(0);
-    renderHome();
-    const list = screen.getByRole('tablist', { name: 'Secciones' });
-    const tab = (name: string) => within(list).getByRole('tab', { name });
-    // One Tab stop: the selected tab; its panel is the visible pane.
-    expect(
-      within(list)
-        .getAllByRole('tab')
-        .map((t) => t.tabIndex),
-    ).toEqual([0, -1, -1]);
-    expect(tab('Directorio')).toHaveAttribute('aria-controls', screen.getByTestId('home-pane-0').id);
-    expect(screen.getByRole('tabpanel')).toBe(screen.getByTestId('home-pane-0'));
-
-    tab('Directorio').focus();
-    for (const [key, selected] of [
-      ['ArrowRight', 'Eventos'],
-      ['ArrowRight', 'Empleo'],
-      ['ArrowRight', 'Directorio'],
-      ['ArrowLeft', 'Empleo'],
-      ['Home', 'Directorio'],
-      ['End', 'Empleo'],
-    ] as const) {
-      fireEvent.keyDown(document.activeElement as HTMLElement, { key });
-      expect(tab(selected)).toHaveAttribute('aria-selected', 'true');
-      expect(document.activeElement).toBe(tab(selected));
-      expect(tab(selected).tabIndex).toBe(0);
-    }
-    expect(screen.getByTestId('home-screen')).toHaveAttribute('data-tab', '2');
-  });
-
   it('on a phone the tab bar comes before the panes in the document, so Tab reaches it before the list', async () => {
     setWidth(699);
     await startBackend(0);

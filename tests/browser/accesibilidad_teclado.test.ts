@@ -55,6 +55,12 @@ describe('the app with a keyboard', () => {
         const f = await focused(page, '[role="dialog"]');
         expect(f.inside).toBe(true);
         stops.push(f.name);
+        // The plain button gets the gold ring, the gold one a dark ring drawn inside it.
+        expect(await focusedRing(page)).toMatchObject({
+          style: 'solid',
+          width: 2,
+          color: f.name === 'Continuar' ? DARK : GOLD,
+        });
       }
       expect(stops).toEqual(['Ahora no', 'Continuar', 'Ahora no', 'Continuar', 'Ahora no']);
       // Not one the user may dismiss: Escape leaves it open.

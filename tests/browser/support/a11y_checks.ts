@@ -109,6 +109,8 @@ export async function textProblems(page: Page): Promise<TextProblem[]> {
       const node = n as Text;
       const parent = node.parentElement;
       if (!parent || node.data.trim() === '' || !shown(parent)) continue;
+      // Content the browser skips until it is scrolled near (content-visibility) is not laid out yet.
+      if (!parent.checkVisibility({ contentVisibilityAuto: true })) continue;
       if (parent.closest('script, style, template, [inert]')) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
