@@ -137,7 +137,8 @@ export function returnFocus(opener: HTMLElement | null): void {
   clearTimeout(pendingReturn);
   // The layer below may still be inert for a frame or two while the closing is drawn.
   const attempt = (triesLeft: number) => {
-    if (!focusLost()) return;
+    // The page itself may have gone meanwhile (a test's document torn down, say).
+    if (typeof document === 'undefined' || !focusLost()) return;
     if (canFocus(opener)) opener.focus();
     else {
       const target = activeLayerTarget();
