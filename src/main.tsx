@@ -5,6 +5,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme/theme.css';
+import './theme/focus.css';
 import { applyAppTheme } from './theme/app_theme';
 import { installAsyncErrorHooks, logFrameworkError } from './app/error_hooks';
 import { defaultOnboardingFlagReader, runStartup } from './app/startup';

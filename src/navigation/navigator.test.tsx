@@ -110,3 +110,60 @@ describe('navigator', () => {
     expect(navigator.depth).toBe(1);
   });
 });
+
+describe('focus across the page stack', () => {
+  const settle = () => act(() => new Promise((r) => setTimeout(r, 5)));
+
+  it.each([
+    {
+      page: (
+        <>
+          <h1>Otro encabezado</h1>
+          <span data-page-title>Mis Negocios</span>
+        </>
+      ),
+      focused: 'Mis Negocios',
+    },
+    {
+      page: (
+        <>
+          <h2>Sección</h2>
+          <h1>¡Conéctate con los Panas!</h1>
+        </>
+      ),
+      focused: '¡Conéctate con los Panas!',
+    },
+    { page: <button type="button">solo un botón</button>, focused: 'the page' },
+  ])('a pushed page starts with focus on $focused', ({ page, focused }) => {
+    const { navigator } = renderInNavigator(<Counter name="home" />);
+    act(() => void navigator.push(page));
+    const active = document.activeElement as HTMLElement;
+    if (focused === 'the page') expect(active).toHaveClass('zel-route');
+    else expect(active).toHaveTextContent(focused);
+    // Focusable by script only: the title is not an extra Tab stop.
+    expect(active).toHaveAttribute('tabindex', '-1');
+  });
+
+  it('a page replacing another starts with focus on its title too', () => {
+    const { navigator } = renderInNavigator(<Counter name="home" />);
+    act(() => void navigator.push(<Counter name="a" />));
+    act(() => void navigator.replace(<h1>Inicio</h1>));
+    expect(document.activeElement).toHaveTextContent('Inicio');
+  });
+
+  it('closing a page gives focus back to the control that opened it', async () => {
+    const { navigator } = renderInNavigator(<Counter name="home" />);
+    const opener = screen.getByRole('button', { name: 'home:0' });
+    opener.focus();
+    act(() => void navigator.push(<Closer result={1} />));
+    expect(document.activeElement).not.toBe(opener);
+    fireEvent.click(screen.getByRole('button', { name: 'close' }));
+    await settle();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('the first page is not focused on its own', () => {
+    renderInNavigator(<h1>Inicio</h1>);
+    expect(document.activeElement).toBe(document.body);
+  });
+});

@@ -4,10 +4,12 @@ import {
   useContext,
   useEffect,
   useRef,
+  useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import { ErrorBoundary } from '../widgets/error_page';
+import { currentFocus, focusNewPage, returnFocus } from './focus';
 
 /** Returns true when it handled the back action itself (the page stays). */
 export type BackInterceptor = () => boolean | Promise<boolean>;
@@ -19,6 +21,8 @@ interface Route {
   entering: boolean;
   closed: boolean;
   backInterceptor?: BackInterceptor;
+  /** What had focus when the page was pushed; it gets focus back when the page closes. */
+  opener: HTMLElement | null;
 }
 
 type Listener = () => void;
@@ -138,12 +142,14 @@ export class NavigatorState {
   }
 
   private makeRoute(element: ReactNode, resolve: (r: unknown) => void, entering: boolean): Route {
-    return { id: this.nextId++, element, resolve, entering, closed: false };
+    const opener = entering && typeof document !== 'undefined' ? currentFocus() : null;
+    return { id: this.nextId++, element, resolve, entering, closed: false, opener };
   }
 
   private close(route: Route, result: unknown): void {
     if (route.closed) return;
     route.closed = true;
+    if (typeof document !== 'undefined') returnFocus(route.opener);
     route.resolve(result);
   }
 
@@ -152,6 +158,26 @@ export class NavigatorState {
     for (const l of [...this.listeners]) l();
   }
 }
+
+/**
+ * While a modal overlay is open the whole page stack is inert: out of the accessibility tree and
+ * out of reach of Tab and taps. The overlay host sets it.
+ */
+let stackInert = false;
+const inertListeners = new Set<Listener>();
+
+export function setPageStackInert(inert: boolean): void {
+  if (inert === stackInert) return;
+  stackInert = inert;
+  for (const l of [...inertListeners]) l();
+}
+
+function subscribeToInert(listener: Listener): () => void {
+  inertListeners.add(listener);
+  return () => inertListeners.delete(listener);
+}
+
+const isStackInert = () => stackInert;
 
 /** The one process-wide key; `current` is absent until the navigator has been built. */
 export const navigatorKey: { current: NavigatorState | null } = { current: null };
@@ -224,11 +250,17 @@ function RouteView({
     };
   }
   const entering = route.entering;
+  const [focusTitle] = useState(route.entering);
+  const page = useRef<HTMLDivElement>(null);
   useEffect(() => {
     navigator.entered(route.id);
-  }, [navigator, route.id]);
+    // A page pushed over another one starts with focus on its title, so a screen reader says
+    // where the user is and Tab starts from the top of the page.
+    if (focusTitle && page.current) return focusNewPage(page.current);
+  }, [navigator, route, focusTitle]);
   return (
     <div
+      ref={page}
       className="zel-route ion-page"
       data-route-id={route.id}
       data-covered={covered ? 'true' : 'false'}
@@ -246,6 +278,7 @@ function RouteView({
 /** Renders the stack; attaches `state` to `navigatorKey` while mounted. */
 export function NavigatorHost({ state }: { state: NavigatorState }) {
   const routes = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  const inert = useSyncExternalStore(subscribeToInert, isStackInert, isStackInert);
   useEffect(() => {
     navigatorKey.current = state;
     return () => {
@@ -253,7 +286,7 @@ export function NavigatorHost({ state }: { state: NavigatorState }) {
     };
   }, [state]);
   return (
-    <div className="zel-stack">
+    <div className="zel-stack" inert={inert}>
       {routes.map((route, i) => (
         <RouteView key={route.id} navigator={state} route={route} covered={i < routes.length - 1} />
       ))}

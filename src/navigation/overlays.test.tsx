@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderInNavigator } from '../../tests/support/render_app';
 import {
@@ -163,5 +163,145 @@ describe('snack bars', () => {
     act(() => showSnackBar({ message: 'normal', kind: 'moderation' }));
     expect(screen.getByRole('status')).toHaveStyle({ color: '#000000' });
     expect(screen.getByRole('status').style.fontWeight).toBe('');
+  });
+});
+
+describe('dialogs and sheets for assistive technology', () => {
+  /** Lets the focus hand-back, which waits for the closing to be drawn, happen. */
+  const settle = () => act(() => new Promise((r) => setTimeout(r, 5)));
+
+  function Opener({ open }: { open: () => unknown }) {
+    return (
+      <button type="button" onClick={() => void open()}>
+        abrir
+      </button>
+    );
+  }
+
+  it.each([
+    { kind: 'dialog', open: showDialog },
+    { kind: 'sheet', open: showBottomSheet },
+  ])('a $kind is a modal dialog named by its label', ({ open }) => {
+    renderInNavigator(<span>page</span>);
+    act(() => void open(() => <span>contenido</span>, { label: 'Ubicación' }));
+    const dialog = screen.getByRole('dialog', { name: 'Ubicación' });
+    expect(dialog).toHaveAttribute('aria-modal', 'true');
+  });
+
+  it.each([
+    { kind: 'dialog', open: showDialog },
+    { kind: 'sheet', open: showBottomSheet },
+  ])('a $kind takes focus when it opens and gives it back to its opener when it closes', async ({ open }) => {
+    renderInNavigator(
+      <Opener
+        open={() =>
+          open(
+            (close) => (
+              <button type="button" onClick={() => close()}>
+                cerrar
+              </button>
+            ),
+            { label: 'hoja' },
+          )
+        }
+      />,
+    );
+    const opener = screen.getByRole('button', { name: 'abrir' });
+    opener.focus();
+    fireEvent.click(opener);
+    expect(document.activeElement).toBe(screen.getByRole('dialog', { name: 'hoja' }));
+    fireEvent.click(screen.getByRole('button', { name: 'cerrar' }));
+    await settle();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('gives focus to the page’s title when the control that opened it has gone', async () => {
+    const { navigator } = renderInNavigator(<span>base</span>);
+    act(() => void navigator.push(<h1>Detalle</h1>));
+    const transient = document.createElement('button');
+    document.body.append(transient);
+    transient.focus();
+    let sheet!: Promise<unknown>;
+    act(() => {
+      sheet = showBottomSheet(() => <span>hoja</span>, { label: 'hoja' });
+    });
+    transient.remove();
+    act(() => void handleOverlayBack());
+    await sheet;
+    await settle();
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Detalle' }));
+  });
+
+  it('keeps the page stack inert while one is open, but not while a later page covers it', async () => {
+    const { container, navigator } = renderInNavigator(<span>base</span>);
+    const stack = container.querySelector('.zel-stack') as HTMLElement;
+    expect(stack).not.toHaveAttribute('inert');
+    let sheet!: Promise<unknown>;
+    act(() => {
+      sheet = showBottomSheet(() => <span>hoja</span>, { label: 'hoja' });
+    });
+    expect(stack).toHaveAttribute('inert');
+
+    act(() => void navigator.push(<span>encima</span>));
+    expect(stack).not.toHaveAttribute('inert');
+    act(() => void navigator.pop());
+    expect(stack).toHaveAttribute('inert');
+
+    act(() => void handleOverlayBack());
+    await sheet;
+    expect(stack).not.toHaveAttribute('inert');
+  });
+
+  it('leaves only the top one usable: the sheet under a dialog is inert until the dialog closes', async () => {
+    renderInNavigator(<span>base</span>);
+    let dialog!: Promise<unknown>;
+    act(() => {
+      void showBottomSheet(() => <span>hoja</span>, { label: 'hoja' });
+      dialog = showDialog(() => <span>pregunta</span>, { label: 'pregunta' });
+    });
+    const layerOf = (name: string) => screen.getByText(name).closest('[role="dialog"]')?.parentElement;
+    expect(layerOf('hoja')).toHaveAttribute('inert');
+    expect(layerOf('pregunta')).not.toHaveAttribute('inert');
+    act(() => void handleOverlayBack());
+    await dialog;
+    expect(layerOf('hoja')).not.toHaveAttribute('inert');
+  });
+
+  it('Escape closes the one on top when the user may dismiss it, and nothing else', async () => {
+    renderInNavigator(<span>base</span>);
+    let fijo!: Promise<unknown>;
+    let hoja!: Promise<unknown>;
+    act(() => {
+      fijo = showDialog(() => <span>fijo</span>, { label: 'fijo', dismissible: false });
+    });
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+    expect(screen.getByRole('dialog', { name: 'fijo' })).toBeInTheDocument();
+
+    act(() => {
+      hoja = showBottomSheet(() => <span>hoja</span>, { label: 'hoja' });
+    });
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+    await expect(hoja).resolves.toBeUndefined();
+    expect(screen.queryByRole('dialog', { name: 'hoja' })).toBeNull();
+    expect(screen.getByRole('dialog', { name: 'fijo' })).toBeInTheDocument();
+    act(() => void handleOverlayBack());
+    expect(screen.getByRole('dialog', { name: 'fijo' })).toBeInTheDocument();
+    void fijo;
+  });
+});
+
+describe('snack bars for assistive technology', () => {
+  it('appear in a polite live region that stays in the page, and leave focus where it was', () => {
+    renderInNavigator(<button type="button">seguir</button>);
+    const region = screen.getByTestId('snackbar-region');
+    expect(region).toHaveAttribute('aria-live', 'polite');
+    expect(region).toBeEmptyDOMElement();
+    const button = screen.getByRole('button', { name: 'seguir' });
+    button.focus();
+    act(() => showSnackBar({ message: 'Guardado', kind: 'success' }));
+    expect(within(region).getByRole('status')).toHaveTextContent('Guardado');
+    expect(document.activeElement).toBe(button);
+    act(() => dismissAllSnackBars());
+    expect(screen.getByTestId('snackbar-region')).toBe(region);
   });
 });

@@ -1,7 +1,24 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { IonIcon } from '@ionic/react';
 import { ErrorBoundary } from '../widgets/error_page';
-import { navigatorKey } from './navigator';
+import {
+  composedContains,
+  currentFocus,
+  deepActiveElement,
+  focusWithoutTabStop,
+  returnFocus,
+  tabbables,
+} from './focus';
+import { navigatorKey, setPageStackInert } from './navigator';
 
 /**
  * Imperative presenters for dialogs, bottom sheets and snack bars. Each returns a promise
@@ -53,6 +70,8 @@ interface OverlayEntry {
   ownerRouteId: number | null;
   options: DialogOptions & SheetOptions;
   settle: (result: unknown) => void;
+  /** What had focus when it opened; it gets focus back when the overlay closes. */
+  opener: HTMLElement | null;
 }
 
 export type SnackBarKind =
@@ -137,10 +156,12 @@ class OverlayStore {
         closeOnBack: options.closeOnBack ?? options.dismissible ?? true,
         ownerRouteId: topRouteId(),
         options,
+        opener: currentFocus(),
         settle: (result) => {
           if (!this.overlays.some((o) => o.id === id)) return;
           this.overlays = this.overlays.filter((o) => o.id !== id);
           this.changed();
+          returnFocus(entry.opener);
           resolve(result as T | undefined);
         },
       };
@@ -227,11 +248,20 @@ function isCovered(entry: OverlayEntry, top: number | null): boolean {
   return entry.ownerRouteId !== null && top !== entry.ownerRouteId;
 }
 
-/** A covered overlay stays open, state and all, but is neither drawn nor reachable. */
-function coverProps(covered: boolean) {
+/** The overlay that takes the user's input: the last one not covered by a later page. */
+function activeOverlay(overlays: readonly OverlayEntry[], top: number | null): OverlayEntry | null {
+  for (let i = overlays.length - 1; i >= 0; i--) if (!isCovered(overlays[i], top)) return overlays[i];
+  return null;
+}
+
+/**
+ * A covered overlay stays open, state and all, but is neither drawn nor reachable; one under
+ * another overlay is drawn but inert.
+ */
+function coverProps(covered: boolean, active: boolean) {
   return {
     'aria-hidden': covered ? true : undefined,
-    inert: covered,
+    inert: covered || !active,
     'data-covered': covered ? 'true' : undefined,
   };
 }
@@ -279,11 +309,42 @@ const backdropStyle: CSSProperties = {
   background: 'rgba(0, 0, 0, 0.54)',
 };
 
-function DialogView({ entry, index, covered }: { entry: OverlayEntry; index: number; covered: boolean }) {
+interface OverlayViewProps {
+  entry: OverlayEntry;
+  index: number;
+  covered: boolean;
+  /** On top and uncovered: it has focus and takes the keyboard; the others below are inert. */
+  active: boolean;
+}
+
+/** Focus moves into the panel when the overlay first takes the input. */
+function useFocusOnOpen(panel: RefObject<HTMLDivElement | null>, active: boolean) {
+  const opened = useRef(false);
+  useEffect(() => {
+    if (!active || opened.current || !panel.current) return;
+    opened.current = true;
+    if (!composedContains(panel.current, deepActiveElement())) focusWithoutTabStop(panel.current);
+  }, [active, panel]);
+}
+
+/** The attributes that make a panel a modal dialog with a name. */
+function modalPanelProps(entry: OverlayEntry, active: boolean) {
+  return {
+    role: 'dialog',
+    'aria-modal': true,
+    'aria-label': entry.options.label,
+    tabIndex: -1,
+    'data-overlay-active': active ? 'true' : undefined,
+  } as const;
+}
+
+function DialogView({ entry, index, covered, active }: OverlayViewProps) {
   const { options } = entry;
+  const panel = useRef<HTMLDivElement>(null);
+  useFocusOnOpen(panel, active);
   return (
     <div
-      {...coverProps(covered)}
+      {...coverProps(covered, active)}
       style={{
         visibility: covered ? 'hidden' : undefined,
         position: 'fixed',
@@ -300,9 +361,8 @@ function DialogView({ entry, index, covered }: { entry: OverlayEntry; index: num
         onClick={() => entry.dismissible && entry.settle(undefined)}
       />
       <div
-        role="dialog"
-        aria-modal="true"
-        aria-label={options.label}
+        ref={panel}
+        {...modalPanelProps(entry, active)}
         className="zel-dialog-panel"
         style={{
           position: 'relative',
@@ -321,13 +381,14 @@ function DialogView({ entry, index, covered }: { entry: OverlayEntry; index: num
   );
 }
 
-function SheetView({ entry, index, covered }: { entry: OverlayEntry; index: number; covered: boolean }) {
+function SheetView({ entry, index, covered, active }: OverlayViewProps) {
   const { options } = entry;
   const drag = options.draggable;
   const [fraction, setFraction] = useState(drag?.initial ?? 0);
   const [offset, setOffset] = useState(0);
   const start = useRef<{ y: number; fraction: number } | null>(null);
   const panel = useRef<HTMLDivElement>(null);
+  useFocusOnOpen(panel, active);
 
   const onPointerDown = (e: React.PointerEvent) => {
     start.current = { y: e.clientY, fraction };
@@ -381,7 +442,7 @@ function SheetView({ entry, index, covered }: { entry: OverlayEntry; index: numb
   };
   return (
     <div
-      {...coverProps(covered)}
+      {...coverProps(covered, active)}
       style={{
         position: 'fixed',
         inset: 0,
@@ -394,14 +455,7 @@ function SheetView({ entry, index, covered }: { entry: OverlayEntry; index: numb
         data-testid="overlay-backdrop"
         onClick={() => entry.dismissible && entry.settle(undefined)}
       />
-      <div
-        ref={panel}
-        role="dialog"
-        aria-modal="true"
-        aria-label={options.label}
-        className="zel-sheet-panel"
-        style={style}
-      >
+      <div ref={panel} {...modalPanelProps(entry, active)} className="zel-sheet-panel" style={style}>
         {(options.showHandle ?? true) && (
           <div
             data-testid="sheet-handle"
@@ -449,7 +503,6 @@ function SnackBarView({ snack }: { snack: SnackEntry }) {
     >
       <div
         role="status"
-        aria-live="polite"
         data-kind={snack.kind}
         className="zel-snackbar"
         style={{
@@ -502,23 +555,78 @@ function SnackBarView({ snack }: { snack: SnackEntry }) {
   );
 }
 
+/**
+ * The polite live region the snack bars appear in. It stays in the page while none is shown, so
+ * a screen reader announces each one as it arrives, without moving focus to it.
+ */
+function SnackBarRegion({ children }: { children: ReactNode }) {
+  return (
+    <div aria-live="polite" data-testid="snackbar-region">
+      {children}
+    </div>
+  );
+}
+
+/** Tab and Shift+Tab go round the controls of the panel and never leave it. */
+function keepFocusInside(panel: HTMLElement, e: KeyboardEvent): void {
+  const stops = tabbables(panel);
+  const active = deepActiveElement();
+  const inside = composedContains(panel, active);
+  const first = stops[0];
+  const last = stops[stops.length - 1];
+  let next: HTMLElement | undefined;
+  if (!first) next = panel;
+  else if (e.shiftKey && (!inside || active === first || active === panel)) next = last;
+  else if (!e.shiftKey && (!inside || active === last)) next = first;
+  if (!next) return;
+  e.preventDefault();
+  if (next === panel) focusWithoutTabStop(panel);
+  else next.focus();
+}
+
+/** Escape closes the overlay on top when the user may dismiss it; Tab stays inside it. */
+function useModalKeyboard(active: OverlayEntry | null) {
+  useEffect(() => {
+    if (!active) return;
+    const onKeyDown = (e: KeyboardEvent) => {
+      const panel = document.querySelector<HTMLElement>('[data-overlay-active="true"]');
+      if (!panel || e.defaultPrevented) return;
+      if (e.key === 'Escape') {
+        e.preventDefault();
+        if (active.closeOnBack) active.settle(undefined);
+      } else if (e.key === 'Tab') {
+        keepFocusInside(panel, e);
+      }
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [active]);
+}
+
 export function OverlayHost() {
   const { overlays, snack } = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
   const top = useSyncExternalStore(subscribeToPages, topRouteId, topRouteId);
+  const active = activeOverlay(overlays, top);
   useEffect(() => {
     const nav = navigatorKey.current;
     if (nav) store.closeOrphans((id) => nav.isOpen(id));
   }, [top]);
+  useLayoutEffect(() => {
+    setPageStackInert(active !== null);
+  }, [active]);
+  useEffect(() => () => setPageStackInert(false), []);
+  useModalKeyboard(active);
   return (
     <>
-      {overlays.map((entry, i) =>
-        entry.kind === 'dialog' ? (
-          <DialogView key={entry.id} entry={entry} index={i} covered={isCovered(entry, top)} />
+      {overlays.map((entry, i) => {
+        const props = { entry, index: i, covered: isCovered(entry, top), active: entry === active };
+        return entry.kind === 'dialog' ? (
+          <DialogView key={entry.id} {...props} />
         ) : (
-          <SheetView key={entry.id} entry={entry} index={i} covered={isCovered(entry, top)} />
-        ),
-      )}
-      {snack && <SnackBarView key={snack.id} snack={snack} />}
+          <SheetView key={entry.id} {...props} />
+        );
+      })}
+      <SnackBarRegion>{snack && <SnackBarView key={snack.id} snack={snack} />}</SnackBarRegion>
     </>
   );
 }

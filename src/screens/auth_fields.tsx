@@ -3,7 +3,7 @@
 // colour, until the next attempt.
 import { IonButton, IonButtons, IonHeader, IonIcon, IonInput, IonToolbar } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, lockClosedOutline, mailOutline } from 'ionicons/icons';
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
 import { LogoNeonHeader } from '../widgets/zel_header';
 
 /** The app bar: one leading button and the header logo, centred. */
@@ -46,6 +46,16 @@ export function AuthIntro({ icon, title, children }: { icon: string; title: stri
       <p style={{ margin: 0, fontSize: 14, lineHeight: 1.45, color: '#B8C0CC' }}>{children}</p>
     </div>
   );
+}
+
+/**
+ * Enter in one of the form's fields submits it. A form with two fields and no native submit
+ * button (the main button is an Ionic one) is not submitted by the browser on its own.
+ */
+export function enviarConEnter(e: KeyboardEvent<HTMLFormElement>): void {
+  if (e.key !== 'Enter' || e.nativeEvent.isComposing || !(e.target instanceof HTMLInputElement)) return;
+  e.preventDefault();
+  e.currentTarget.requestSubmit();
 }
 
 const errorStyle: CSSProperties = { color: '#CF6679', fontSize: 12, margin: '4px 4px 0' };

@@ -97,16 +97,21 @@ describe('HomeScreen', () => {
     [9, '9'],
     [10, '9+'],
     [250, '9+'],
-  ])('a guest with %s unread alerts sees the badge %s', async (count, label) => {
+  ])('a guest with %s unread alerts sees the badge %s, and the bell says it', async (count, label) => {
     const backend = await startBackend(count);
     renderHome();
     await vi.waitFor(() => expect(notificationQueries(backend.requests)).toHaveLength(1));
     if (label === null) {
       await act(() => new Promise((r) => setTimeout(r, 20)));
       expect(screen.queryByTestId('home-bell-badge')).toBeNull();
+      expect(screen.getByTestId('home-bell')).toHaveAccessibleName('Alertas de la Comunidad');
     } else {
       expect(await screen.findByTestId('home-bell-badge')).toHaveTextContent(label);
+      expect(screen.getByTestId('home-bell')).toHaveAccessibleName(
+        `Alertas de la Comunidad: ${label} sin leer`,
+      );
     }
+    expect(screen.getByTestId('home-bell')).toHaveAttribute('title', 'Alertas de la Comunidad');
   });
 
   it('a guest counts only the alerts for everybody, with no date filter', async () => {
@@ -151,7 +156,7 @@ describe('HomeScreen', () => {
     const backend = await startBackend(4);
     const { top, navigator } = renderHome();
     await screen.findByTestId('home-bell-badge');
-    fireEvent.click(screen.getByRole('button', { name: 'Alertas de la Comunidad' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Alertas de la Comunidad/ }));
     const sheet = await screen.findByTestId('alertas-sheet');
     expect(within(sheet).getByText(/Activa las notificaciones voluntarias/)).toBeInTheDocument();
     fireEvent.click(within(sheet).getByRole('button', { name: /Activar Alertas Comunitarias/ }));
@@ -269,6 +274,17 @@ describe('HomeScreen', () => {
     expect(within(screen.getByTestId('home-pane-1')).getByTestId('eventos-screen')).toHaveTextContent(
       'CARTELERA DE EVENTOS',
     );
+  });
+
+  it('on a phone the tab bar comes before the panes in the document, so Tab reaches it before the list', async () => {
+    setWidth(699);
+    await startBackend(0);
+    renderHome();
+    const bar = screen.getByTestId('home-bottom-bar');
+    const firstPane = screen.getByTestId('home-pane-0');
+    expect(bar.compareDocumentPosition(firstPane) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    const publicar = screen.getByRole('button', { name: 'Publicar' });
+    expect(publicar.compareDocumentPosition(firstPane) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
   });
 
   it('at 700 wide: the wide bar with "Publicar Negocio" and tab pills, no bottom bar', async () => {

@@ -12,7 +12,7 @@ import { DialogoRequerirAuth } from '../widgets/dialogo_requerir_auth';
 import { useIsMobile } from '../widgets/responsive_wrappers';
 import { BotonPublicar, HomeAppBarDesktop, HomeAppBarMobile, HomeBottomBar } from './home/home_app_bar';
 import { mostrarHojaAlertas, mostrarHojaPerfil } from './home/home_sheets';
-import { HOME_TABS } from './home/home_tabs';
+import { HOME_TABS, homePaneId, homeTabId } from './home/home_tabs';
 import { ScrollController } from './home/scroll_controller';
 import { contarAlertasNoLeidas } from './home/unread_alerts_probe';
 import { DirectorioTabView, type DirectorioTabViewState } from './home/widgets/directorio_tab_view';
@@ -193,10 +193,15 @@ export function HomeScreen({ initialTab = 0 }: HomeScreenProps) {
           onPublicar={() => void publicar()}
         />
       )}
+      {isMobile && <HomeBottomBar indice={indicePestana} onPestana={cambiarPestana} />}
+      {isMobile && indicePestana === 0 && <BotonPublicar onPress={() => void publicar()} />}
       <div className="zel-home-tabs">
         {panes.map((pane, i) => (
           <div
             key={HOME_TABS[i].label}
+            id={homePaneId(i)}
+            role="tabpanel"
+            aria-labelledby={homeTabId(i)}
             className="zel-home-pane"
             data-testid={`home-pane-${i}`}
             data-visible={i === indicePestana}
@@ -207,8 +212,6 @@ export function HomeScreen({ initialTab = 0 }: HomeScreenProps) {
           </div>
         ))}
       </div>
-      {isMobile && indicePestana === 0 && <BotonPublicar onPress={() => void publicar()} />}
-      {isMobile && <HomeBottomBar indice={indicePestana} onPestana={cambiarPestana} />}
     </div>
   );
 }

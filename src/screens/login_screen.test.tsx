@@ -327,6 +327,40 @@ describe('sign-up', () => {
   });
 });
 
+describe('Enter in a field', () => {
+  it('signs in from the password field, as the main button does', async () => {
+    const { results } = openOverCaller();
+    await type('Correo electrónico', ANA.email);
+    await type('Contraseña', ANA.password);
+    fireEvent.keyDown(await field('Contraseña'), { key: 'Enter' });
+    await waitFor(() => expect(results).toEqual([true]));
+    expect(server.to('token')).toHaveLength(1);
+  });
+
+  it('signs up in register mode, and checks the form first', async () => {
+    openOverCaller();
+    fireEvent.click(tab('Registrarse'));
+    await type('Correo electrónico', 'enter@example.com');
+    await type('Contraseña', 'corta');
+    fireEvent.keyDown(await field('Correo electrónico'), { key: 'Enter' });
+    expect(fieldErrors()).toEqual(['La contraseña debe tener al menos 8 caracteres']);
+    await type('Contraseña', 'password1');
+    fireEvent.keyDown(await field('Contraseña'), { key: 'Enter' });
+    await waitFor(() => expect(server.to('signup')).toHaveLength(1));
+    expect(server.to('signup')[0].body).toMatchObject({ email: 'enter@example.com' });
+  });
+
+  it('on the eye button shows the password instead of sending the form', async () => {
+    openOverCaller();
+    await type('Correo electrónico', ANA.email);
+    await type('Contraseña', ANA.password);
+    const eye = screen.getByRole('button', { name: 'Mostrar contraseña' });
+    fireEvent.keyDown(eye, { key: 'Enter' });
+    await act(async () => {});
+    expect(authRequests()).toEqual([]);
+  });
+});
+
 describe('Google sign-in', () => {
   it('opens the provider page, is idle again at once, and closes with true when the redirect completes', async () => {
     const links = fakeLinkSource();

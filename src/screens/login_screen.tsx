@@ -11,7 +11,7 @@ import { AuthService } from '../services/auth_service';
 import { ERROR_MESSAGES, mapAuthErrorMessage, mapErrorMessage } from '../utils/error_mapper';
 import { AvisoLegalRGPD, LegalLink } from '../widgets/aviso_legal';
 import { ResponsiveFormWrapper } from '../widgets/responsive_wrappers';
-import { AuthAppBar, AuthIntro, EmailField, PasswordField } from './auth_fields';
+import { AuthAppBar, AuthIntro, EmailField, enviarConEnter, PasswordField } from './auth_fields';
 import {
   isAuthFailure,
   signUpName,
@@ -275,6 +275,7 @@ export function LoginScreen() {
                 e.preventDefault();
                 void (modoRegistro ? registrarseConEmail() : iniciarSesionConEmail());
               }}
+              onKeyDown={enviarConEnter}
             >
               <EmailField label="Correo electrónico" value={email} onChange={setEmail} error={errors.email} />
               <PasswordField

@@ -119,7 +119,7 @@ export function MapScreen(props: MapScreenProps) {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton fill="clear" title="Volver" aria-label="Volver" onClick={() => route.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>
@@ -144,7 +144,7 @@ export function MapScreen(props: MapScreenProps) {
         <DistanceBar selected={view.radioKm} onChoose={(r) => void controller.cambiarFiltroDistancia(r)} />
         {view.cargando ? (
           <StatusPill testId="map-loading">
-            <IonSpinner name="crescent" style={{ color: GOLD, width: 16, height: 16 }} />
+            <IonSpinner name="crescent" aria-hidden="true" style={{ color: GOLD, width: 16, height: 16 }} />
             <span style={{ fontSize: 12.5 }}>{MAP_TEXTS.loading}</span>
           </StatusPill>
         ) : (

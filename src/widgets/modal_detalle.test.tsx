@@ -201,6 +201,34 @@ describe('the detail sheet by data', () => {
   });
 });
 
+describe('the detail sheet for assistive technology', () => {
+  it('the phone row is one button beside its WhatsApp and call buttons, none inside another', async () => {
+    const { sheet } = abrir({ phone: '+34911234501', address: 'Calle de la Fe 12' });
+    for (const [row, own, beside] of [
+      ['fila-telefono', 'Teléfono / WhatsApp +34 911 23 45 01', ['Abrir WhatsApp', 'Llamar']],
+      ['fila-lugar', 'Local Físico Calle de la Fe 12', ['Cómo llegar (Mapas)']],
+    ] as const) {
+      const main = sheet.getByTestId(row);
+      expect(main.tagName).toBe('BUTTON');
+      expect(main).toHaveAccessibleName(own);
+      expect(within(main).queryAllByRole('button')).toEqual([]);
+      const siblings = within(main.parentElement as HTMLElement).getAllByRole('button');
+      expect(siblings.filter((b) => b !== main).map((b) => b.getAttribute('aria-label'))).toEqual(beside);
+    }
+    fireEvent.click(sheet.getByTestId('fila-telefono'));
+    await waitFor(() => expect(opened()).toEqual(['tel:+34911234501']));
+  });
+
+  it.each([
+    { reviews: 0, rating: 0, name: 'Nuevo, valorar este negocio' },
+    { reviews: 8, rating: 4.46, name: '4.5 (8), valorar este negocio' },
+  ])('the rating button is named by what it shows first: $name', ({ reviews, rating, name }) => {
+    const { sheet } = abrir({ totalReviews: reviews, rating });
+    const button = sheet.getByTitle('Valorar este negocio');
+    expect(button).toHaveAccessibleName(name);
+  });
+});
+
 describe('the detail sheet rating gate for visitors', () => {
   it('locks the stars, asks to sign in, and "Seguir explorando" keeps the sheet with a notice', async () => {
     const { sheet } = abrir({ rating: 3.4, totalReviews: 5 });

@@ -58,7 +58,7 @@ import { DialogoReportarContenido } from './dialogo_reportar_contenido';
 import { mostrarFormularioResena, RESENA_TEXTOS } from './formulario_resena';
 import { LOGIN_VALORAR_TEXTOS, mostrarDialogoRequerirLogin } from './modal_detalle_login';
 import { BannerPromocion, Fila, FotoNegocio, ResenaPreview } from './modal_detalle_secciones';
-import { RatingBadge } from './rating_badge';
+import { RatingBadge, textoRatingBadge } from './rating_badge';
 import { useServiceContext } from './service_context';
 import { lorry, verifiedSeal } from './zel_icons';
 
@@ -291,10 +291,19 @@ export function ModalDetalleNegocio({
 
       {text(negocio.imageUrl) !== '' && <FotoNegocio imageUrl={negocio.imageUrl ?? ''} />}
 
-      <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8, padding: '12px 16px 0' }}>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'flex-start',
+          gap: 8,
+          padding: '12px 16px 0',
+          flexWrap: 'wrap',
+        }}
+      >
+        {/* With large text the name takes the whole row and its buttons go under it. */}
         <h2
           style={{
-            flex: 1,
+            flex: '1 1 8em',
             margin: 0,
             color: '#FFFFFF',
             fontSize: 21,
@@ -313,11 +322,11 @@ export function ModalDetalleNegocio({
             />
           )}
         </h2>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 2, flex: 'none' }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 2, flex: 'none', marginLeft: 'auto' }}>
           <button
             type="button"
             className="zel-icon-button"
-            aria-label="Valorar este negocio"
+            aria-label={`${textoRatingBadge(actual.rating, actual.totalReviews)}, valorar este negocio`}
             title="Valorar este negocio"
             onClick={() => gestionarValoracion()}
             style={{ borderRadius: 8, padding: 0 }}
@@ -355,7 +364,7 @@ export function ModalDetalleNegocio({
           border: '1px solid #2C2C2C',
         }}
       >
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8, flexWrap: 'wrap' }}>
           {insignia}
           <span style={{ color: MUTED, fontSize: 13 }}>• Comunidad</span>
           <span style={{ flex: 1 }} />

@@ -6,7 +6,7 @@ import type { BusinessModel } from '../models/business_model';
 import type { ReviewModel } from '../models/review_model';
 import { ReviewsService } from '../services/reviews_service';
 import { withAlpha } from '../utils/colors';
-import { Anillo, FilaEstrellas, GOLD, MUTED, Pulsable } from './detalle_controles';
+import { Anillo, FilaEstrellas, GOLD, MUTED } from './detalle_controles';
 import { autorDeResena, estrellasLlenas } from './detalle_acciones';
 import { NetworkImage } from './network_image';
 import { assetUrl } from './zel_header';
@@ -120,7 +120,10 @@ export function BannerPromocion({ negocio }: { negocio: BusinessModel }) {
   );
 }
 
-/** A row of the place, hours and contact list; tappable when it has an action. */
+/**
+ * A row of the place, hours and contact list. With an action, its icon and texts are one button;
+ * the row's own buttons (chat, call, directions) sit beside that button, never inside it.
+ */
 export function Fila({
   icon,
   iconColor = GOLD,
@@ -138,34 +141,36 @@ export function Fila({
   onTap?: () => void;
   testId?: string;
 }) {
-  const content = (
+  const texts = (
     <>
       <IonIcon icon={icon} aria-hidden="true" style={{ color: iconColor, fontSize: 24, flex: 'none' }} />
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ color: '#FFFFFF', fontSize: 14, fontWeight: 600 }}>{titulo}</div>
-        <div
+      <span style={{ display: 'block', flex: 1, minWidth: 0 }}>
+        <span style={{ display: 'block', color: '#FFFFFF', fontSize: 14, fontWeight: 600 }}>{titulo}</span>
+        <span
           data-testid={testId ? `${testId}-subtitulo` : undefined}
-          style={{ color: MUTED, fontSize: 13, marginTop: 2, whiteSpace: 'pre-line' }}
+          style={{ display: 'block', color: MUTED, fontSize: 13, marginTop: 2, whiteSpace: 'pre-line' }}
         >
           {subtitulo}
-        </div>
-      </div>
-      {trailing !== undefined && (
-        <div style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>{trailing}</div>
-      )}
+        </span>
+      </span>
     </>
   );
-  if (onTap === undefined) {
-    return (
+  const main =
+    onTap === undefined ? (
       <div className="zel-detalle-tile" data-testid={testId}>
-        {content}
+        {texts}
       </div>
+    ) : (
+      <button type="button" className="zel-detalle-tile" data-testid={testId} onClick={onTap}>
+        {texts}
+      </button>
     );
-  }
+  if (trailing === undefined) return main;
   return (
-    <Pulsable onTap={onTap} testId={testId}>
-      {content}
-    </Pulsable>
+    <div className="zel-detalle-fila">
+      {main}
+      <div style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>{trailing}</div>
+    </div>
   );
 }
 
@@ -173,14 +178,13 @@ export function Fila({
 export function ResenaPreview({ review }: { review: ReviewModel }) {
   return (
     <div data-testid="resena-preview" style={{ padding: '10px 0', borderTop: '1px solid #2C2C2C' }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, flexWrap: 'wrap' }}>
         <span
           className="zel-ellipsis"
-          style={{ color: '#FFFFFF', fontWeight: 700, fontSize: 13, minWidth: 0 }}
+          style={{ color: '#FFFFFF', fontWeight: 700, fontSize: 13, minWidth: 0, flex: '1 1 6em' }}
         >
           {autorDeResena(review)}
         </span>
-        <span style={{ flex: 1 }} />
         <FilaEstrellas llenas={estrellasLlenas(review.rating)} size={13} />
         <span style={{ color: MUTED, fontSize: 11, flex: 'none' }}>
           {ReviewsService.formatReviewDate(review.createdAt)}

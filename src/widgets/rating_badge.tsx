@@ -21,6 +21,11 @@ export function reviewCountFontSize(fontSize: number): number {
   return Math.min(16, Math.max(10, fontSize - 1));
 }
 
+/** What the pill shows, as one text: "Nuevo", or the rating and "(count)". */
+export function textoRatingBadge(rating: number, reviewCount: number): string {
+  return reviewCount < 1 ? 'Nuevo' : `${ratingText(rating)} (${reviewCount})`;
+}
+
 /** Star-rating pill: "Nuevo" until the first review, else the star, the rating and "(count)". */
 export function RatingBadge({ rating, reviewCount, fontSize, iconSize, padding }: RatingBadgeProps) {
   return (

@@ -188,6 +188,36 @@ describe('TarjetaNegocio', () => {
     );
   });
 
+  it('is an article headed by the name, keeps its spoken label and hint, and nests no control', () => {
+    const b = negocio({ distanceKm: 1.25, rating: 4, status: BusinessStatus.verified });
+    const { card } = renderCard(b);
+    expect(card.tagName).toBe('ARTICLE');
+    expect(screen.getByRole('article')).toHaveAccessibleName(etiquetaAccesibleTarjeta(b));
+    expect(card).toHaveAccessibleDescription(
+      'Doble toque para ver la ficha completa del negocio y opciones de contacto',
+    );
+    expect(within(card).getByRole('heading', { level: 3 })).toHaveTextContent('Arepera La Caraqueña');
+    expect(card).not.toHaveAttribute('role');
+    expect(card).not.toHaveAttribute('tabindex');
+    const controls = within(card).getAllByRole('button');
+    expect(controls.map((c) => c.getAttribute('aria-label') ?? c.textContent)).toEqual([
+      'Guardar en favoritos',
+      'Contactar por WhatsApp',
+      'Llamar al comercio',
+      'Cómo llegar en el mapa',
+      'Compartir comercio',
+      'Ver negocio',
+    ]);
+    for (const control of controls) expect(within(control).queryAllByRole('button')).toEqual([]);
+  });
+
+  it('"Ver negocio" is named by its own text, then the business it opens', () => {
+    renderCard(negocio({ name: 'Panadería Maracay' }));
+    expect(screen.getByRole('button', { name: /^Ver negocio/ })).toHaveAccessibleName(
+      'Ver negocio Panadería Maracay',
+    );
+  });
+
   it('a new, unverified business far from nothing shows no tick, no distance, no badge and "Nuevo"', () => {
     const { card } = renderCard(negocio({ distanceKm: null }));
     expect(within(card).queryByTestId('verified-tick')).toBeNull();

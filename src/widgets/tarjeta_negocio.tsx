@@ -1,11 +1,4 @@
-import {
-  useId,
-  useState,
-  useSyncExternalStore,
-  type KeyboardEvent,
-  type MouseEvent,
-  type ReactNode,
-} from 'react';
+import { useId, useState, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import {
   arrowForward,
@@ -285,29 +278,22 @@ export function TarjetaNegocio({
   onShare,
 }: TarjetaNegocioProps) {
   const hintId = useId();
+  const nameId = useId();
+  const openId = useId();
   const favorito = useIsFavorite(negocio);
   const insignia = insigniaTarjeta(negocio);
   const distancia = negocio.distanceKm ?? 0;
 
-  const onKeyDown = (e: KeyboardEvent) => {
-    if (e.target !== e.currentTarget) return;
-    if (e.key === 'Enter' || e.key === ' ') {
-      e.preventDefault();
-      onTap();
-    }
-  };
-
+  // The card is an article headed by the name; "Ver negocio" is the control that opens it, and
+  // the contact buttons sit beside it. A tap anywhere else on the card opens it too.
   return (
-    <div
-      role="button"
-      tabIndex={0}
+    <article
       aria-label={etiquetaAccesibleTarjeta(negocio)}
       aria-describedby={hintId}
       data-testid="tarjeta-negocio"
       data-business-id={negocio.id}
       className="zel-card-tap"
       onClick={onTap}
-      onKeyDown={onKeyDown}
       style={{
         background: '#1E1E1E',
         border: AppColors.cardBorderBox.css,
@@ -332,13 +318,14 @@ export function TarjetaNegocio({
         </div>
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 5 }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 5, minWidth: 0 }}>
-            <span
+            <h3
+              id={nameId}
               className="zel-ellipsis"
               data-testid="tarjeta-nombre"
-              style={{ fontSize: 16, fontWeight: 700, minWidth: 0 }}
+              style={{ margin: 0, fontSize: 16, fontWeight: 700, minWidth: 0 }}
             >
               {negocio.name}
-            </span>
+            </h3>
             {negocio.isVerified && (
               <IonIcon
                 icon={verifiedSeal}
@@ -460,6 +447,8 @@ export function TarjetaNegocio({
         </div>
         <button
           type="button"
+          className="zel-on-gold"
+          aria-labelledby={`${openId} ${nameId}`}
           onClick={only(onTap)}
           style={{
             height: 44,
@@ -477,10 +466,10 @@ export function TarjetaNegocio({
             marginLeft: 'auto',
           }}
         >
-          Ver negocio
+          <span id={openId}>Ver negocio</span>
           <IonIcon icon={arrowForward} aria-hidden="true" style={{ fontSize: 15 }} />
         </button>
       </div>
-    </div>
+    </article>
   );
 }

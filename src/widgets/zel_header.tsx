@@ -84,16 +84,27 @@ export function ZelBrandIcon({ size }: { size: number }) {
 /** The product name in the brand's three colours, with an upper-case subtitle under it. */
 export function ZelTituloTipografico({ subtitle }: { subtitle: string }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, minWidth: 0 }}>
+    <div
+      data-page-title
+      style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, minWidth: 0 }}
+    >
       <ZelBrandIcon size={26} />
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 0 }}>
+        {/* The wordmark is one picture of the name, not three pieces of text. */}
         <div
+          role="img"
           aria-label="Zelvora"
           style={{ fontSize: 18, fontWeight: 700, letterSpacing: 0.5, lineHeight: 1.1, whiteSpace: 'nowrap' }}
         >
-          <span style={{ color: '#FFCC00' }}>Zel</span>
-          <span style={{ color: '#0055FF' }}>vo</span>
-          <span style={{ color: '#FF2244' }}>ra</span>
+          <span aria-hidden="true" style={{ color: '#FFCC00' }}>
+            Zel
+          </span>
+          <span aria-hidden="true" style={{ color: '#0055FF' }}>
+            vo
+          </span>
+          <span aria-hidden="true" style={{ color: '#FF2244' }}>
+            ra
+          </span>
         </div>
         <div
           className="zel-ellipsis"
@@ -155,7 +166,11 @@ export function ZelAppBarTitle({
       <span style={{ flex: 'none' }}>
         <ZelBrandIcon size={iconSize} />
       </span>
-      <span className="zel-ellipsis" style={{ color: '#FFFFFF', fontWeight: 700, fontSize, minWidth: 0 }}>
+      <span
+        className="zel-ellipsis"
+        data-page-title
+        style={{ color: '#FFFFFF', fontWeight: 700, fontSize, minWidth: 0 }}
+      >
         {title}
       </span>
     </div>

@@ -1,15 +1,22 @@
+import type { KeyboardEvent } from 'react';
 import { IonIcon } from '@ionic/react';
 import { add, map, notificationsOutline, person, personOutline } from 'ionicons/icons';
 import { withAlpha } from '../../utils/colors';
 import { CONTENT_MAX_WIDTH } from '../../utils/responsive';
 import { NetworkImage } from '../../widgets/network_image';
 import { LogoNeonHeader } from '../../widgets/zel_header';
-import { HOME_TABS } from './home_tabs';
+import { HOME_TABS, homePaneId, homeTabId, tabAfterKey } from './home_tabs';
 import { etiquetaInsignia } from './unread_alerts_probe';
 import './home_screen.css';
 
 const GOLD = '#FFCC00';
 const WHITE_70 = 'rgba(255, 255, 255, 0.7)';
+
+/** The bell's name says the unread count it shows. */
+export function nombreCampana(count: number): string {
+  const label = etiquetaInsignia(count);
+  return label === null ? 'Alertas de la Comunidad' : `Alertas de la Comunidad: ${label} sin leer`;
+}
 
 export function BotonNotificaciones({ count, onPress }: { count: number; onPress: () => void }) {
   const label = etiquetaInsignia(count);
@@ -18,7 +25,7 @@ export function BotonNotificaciones({ count, onPress }: { count: number; onPress
       type="button"
       className="zel-icon-button"
       title="Alertas de la Comunidad"
-      aria-label="Alertas de la Comunidad"
+      aria-label={nombreCampana(count)}
       data-testid="home-bell"
       onClick={onPress}
       style={{ minWidth: 38, minHeight: 38, width: 42, height: 42, position: 'relative' }}
@@ -27,6 +34,7 @@ export function BotonNotificaciones({ count, onPress }: { count: number; onPress
       {label !== null && (
         <span
           data-testid="home-bell-badge"
+          aria-hidden="true"
           style={{
             position: 'absolute',
             top: 3,
@@ -173,6 +181,29 @@ export function HomeAppBarMobile({
   );
 }
 
+/**
+ * Arrow keys, Home and End move between the tabs of a tab list and select the one they reach;
+ * Tab leaves the list from the selected tab.
+ */
+function moverConTeclas(e: KeyboardEvent<HTMLElement>, indice: number, onPestana: (i: number) => void) {
+  const next = tabAfterKey(e.key, indice, HOME_TABS.length);
+  if (next === null) return;
+  e.preventDefault();
+  onPestana(next);
+  document.getElementById(homeTabId(next))?.focus();
+}
+
+/** What a tab of the home carries for assistive technology, in either layout. */
+function tabProps(index: number, activa: boolean) {
+  return {
+    id: homeTabId(index),
+    role: 'tab',
+    'aria-selected': activa,
+    'aria-controls': homePaneId(index),
+    tabIndex: activa ? 0 : -1,
+  } as const;
+}
+
 function PestanaEscritorio({
   index,
   activa,
@@ -186,8 +217,7 @@ function PestanaEscritorio({
   return (
     <button
       type="button"
-      role="tab"
-      aria-selected={activa}
+      {...tabProps(index, activa)}
       onClick={onPress}
       className="zel-home-pill"
       style={{
@@ -233,10 +263,17 @@ export function HomeAppBarDesktop({
         }}
       >
         <LogoNeonHeader height={34} compact={false} onTap={bar.onLogo} />
-        <div role="tablist" className="zel-home-pills">
-          {HOME_TABS.map((_, i) => (
-            <PestanaEscritorio key={i} index={i} activa={i === indice} onPress={() => onPestana(i)} />
-          ))}
+        <div className="zel-home-pills">
+          <div
+            role="tablist"
+            aria-label="Secciones"
+            onKeyDown={(e) => moverConTeclas(e, indice, onPestana)}
+            style={{ display: 'flex', alignItems: 'center', gap: 6 }}
+          >
+            {HOME_TABS.map((_, i) => (
+              <PestanaEscritorio key={i} index={i} activa={i === indice} onPress={() => onPestana(i)} />
+            ))}
+          </div>
           <button
             type="button"
             className="zel-home-pill"
@@ -258,19 +295,28 @@ export function HomeAppBarDesktop({
   );
 }
 
-/** The phone's bottom navigation: the three tabs, the visible one in its accent. */
+/**
+ * The phone's bottom navigation: the three tabs, the visible one in its accent. It comes right
+ * after the app bar in the document, so Tab reaches it before the endless list; the layout draws
+ * it at the bottom.
+ */
 export function HomeBottomBar({ indice, onPestana }: { indice: number; onPestana: (index: number) => void }) {
   const accent = HOME_TABS[indice].accent;
   return (
-    <nav data-testid="home-bottom-bar" role="tablist" className="zel-home-bottom-bar">
+    <nav
+      data-testid="home-bottom-bar"
+      role="tablist"
+      aria-label="Secciones"
+      className="zel-home-bottom-bar"
+      onKeyDown={(e) => moverConTeclas(e, indice, onPestana)}
+    >
       {HOME_TABS.map((tab, i) => {
         const activa = i === indice;
         return (
           <button
             key={tab.label}
             type="button"
-            role="tab"
-            aria-selected={activa}
+            {...tabProps(i, activa)}
             onClick={() => onPestana(i)}
             className="zel-home-bottom-item"
             style={{ color: activa ? accent : WHITE_70, fontWeight: activa ? 700 : 400 }}

@@ -20,3 +20,29 @@ export const HOME_TABS: readonly HomeTab[] = [
   { label: 'Eventos', icon: ticketOutline, activeIcon: ticket, accent: '#FF2244' },
   { label: 'Empleo', icon: briefcaseOutline, activeIcon: briefcase, accent: '#0055FF' },
 ];
+
+export function homeTabId(index: number): string {
+  return `zel-home-tab-${index}`;
+}
+
+export function homePaneId(index: number): string {
+  return `zel-home-pane-${index}`;
+}
+
+/** The tab a key moves to from `index`: arrows go round, Home and End go to the ends. */
+export function tabAfterKey(key: string, index: number, count: number): number | null {
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowDown':
+      return (index + 1) % count;
+    case 'ArrowLeft':
+    case 'ArrowUp':
+      return (index - 1 + count) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return null;
+  }
+}

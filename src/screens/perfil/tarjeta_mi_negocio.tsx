@@ -87,10 +87,11 @@ export function TarjetaMiNegocio({
       <div style={{ display: 'flex', gap: 12 }}>
         <Miniatura imageUrl={negocio.imageUrl} />
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+          {/* With large text the status goes under the name rather than out of the card. */}
+          <div style={{ display: 'flex', alignItems: 'center', gap: 8, flexWrap: 'wrap' }}>
             <span
               className="zel-ellipsis"
-              style={{ flex: 1, minWidth: 0, color: '#FFFFFF', fontSize: 15.5, fontWeight: 700 }}
+              style={{ flex: '1 1 8em', minWidth: 0, color: '#FFFFFF', fontSize: 15.5, fontWeight: 700 }}
             >
               {negocio.name}
             </span>

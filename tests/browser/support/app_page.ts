@@ -1,6 +1,7 @@
 import { inject } from 'vitest';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { newPhoneContext } from './chromium';
+import { setDefaultSizes, applySystemTextZoom } from './text_zoom';
 
 export interface OpenAppOptions extends BrowserContextOptions {
   /** Preferences to store before the app starts (the web store keeps them in localStorage). */
@@ -8,12 +9,15 @@ export interface OpenAppOptions extends BrowserContextOptions {
   /** Skip the first-run introduction. Default true. */
   onboardingDone?: boolean;
   path?: string;
+  /** The phone's system text size as a factor (2 for 200 %); 1 by default. */
+  textZoom?: number;
 }
 
 /** A new phone-sized profile with the app open. Console lines are collected in `logs`. */
 export async function openApp(browser: Browser, options: OpenAppOptions = {}) {
-  const { preferences = {}, onboardingDone = true, path = '/', ...contextOptions } = options;
+  const { preferences = {}, onboardingDone = true, path = '/', textZoom = 1, ...contextOptions } = options;
   const context: BrowserContext = await newPhoneContext(browser, contextOptions);
+  if (textZoom !== 1) await applySystemTextZoom(context, textZoom);
   const prefs = { ...(onboardingDone ? { onboarding_done_v1: 'true' } : {}), ...preferences };
   await context.addInitScript((entries: Record<string, string>) => {
     if (sessionStorage.getItem('__zelvora_prefs_seeded')) return;
@@ -22,6 +26,7 @@ export async function openApp(browser: Browser, options: OpenAppOptions = {}) {
       localStorage.setItem('CapacitorStorage.' + key, value);
   }, prefs);
   const page: Page = await context.newPage();
+  if (textZoom !== 1) await setDefaultSizes(page, textZoom);
   const logs: string[] = [];
   page.on('console', (msg) => logs.push(msg.text()));
   page.on('pageerror', (err) => logs.push('pageerror: ' + err.message));

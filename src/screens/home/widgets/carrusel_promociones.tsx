@@ -70,7 +70,7 @@ function Slide({ negocio, onTap }: { negocio: BusinessModel; onTap: () => void }
   return (
     <button
       type="button"
-      className="zel-boton"
+      className="zel-boton zel-ring-inside"
       data-testid="carrusel-slide"
       data-business-id={negocio.id}
       onClick={onTap}

@@ -39,7 +39,8 @@ function Tile({
       data-testid="categoria-tile"
       onClick={onPress}
       style={{
-        height: 86,
+        // Grows with large system text instead of cutting the name.
+        minHeight: 86,
         minWidth: 0,
         padding: '6px 6px',
         borderRadius: 14,
@@ -84,6 +85,7 @@ function Tile({
           WebkitBoxOrient: 'vertical',
           overflow: 'hidden',
           maxWidth: '100%',
+          hyphens: 'auto',
         }}
       >
         {categoria.name}
