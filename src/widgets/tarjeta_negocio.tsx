@@ -1,4 +1,5 @@
 import {
+  memo,
   useId,
   useState,
   useSyncExternalStore,
@@ -6,7 +7,6 @@ import {
   type MouseEvent,
   type ReactNode,
 } from 'react';
-import { IonIcon } from '@ionic/react';
 import {
   arrowForward,
   bicycle,
@@ -25,6 +25,7 @@ import { BusinessService } from '../services/business_service';
 import { FavoritesService } from '../services/favorites_service';
 import { AppColors } from '../theme/app_theme';
 import { withAlpha } from '../utils/colors';
+import { IconoPlano } from './icono_plano';
 import { NetworkImage } from './network_image';
 import { RatingBadge } from './rating_badge';
 import {
@@ -143,7 +144,7 @@ function IconButton({
       onClick={only(onPress)}
       style={{ width: 48, height: 48, minWidth: 48, color }}
     >
-      <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: size, color }} />
+      <IconoPlano icon={icon} size={size} color={color} />
     </button>
   );
 }
@@ -166,7 +167,7 @@ function CategoryAvatar({ category }: { category: string }) {
         flex: 'none',
       }}
     >
-      <IonIcon icon={CATEGORY_ICONS[obtenerIconoCategoria(category)]} style={{ fontSize: 32, color: GOLD }} />
+      <IconoPlano icon={CATEGORY_ICONS[obtenerIconoCategoria(category)]} size={32} color={GOLD} />
     </div>
   );
 }
@@ -274,8 +275,11 @@ function useIsFavorite(negocio: BusinessModel): boolean {
   return negocio.esFavorito || ids.has(negocio.id);
 }
 
-/** The card of one business in the directory: it draws the business and hands every action to its owner. */
-export function TarjetaNegocio({
+/**
+ * The card of one business in the directory: it draws the business and hands every action to
+ * its owner. Memoised: a list redraws only the cards whose business or handlers changed.
+ */
+export const TarjetaNegocio = memo(function TarjetaNegocio({
   negocio,
   onTap,
   onFavorite,
@@ -340,12 +344,7 @@ export function TarjetaNegocio({
               {negocio.name}
             </span>
             {negocio.isVerified && (
-              <IonIcon
-                icon={verifiedSeal}
-                data-testid="verified-tick"
-                aria-hidden="true"
-                style={{ fontSize: 16, color: BLUE, flex: 'none' }}
-              />
+              <IconoPlano icon={verifiedSeal} testId="verified-tick" size={16} color={BLUE} />
             )}
           </div>
           <div style={{ display: 'flex', alignItems: 'center', gap: 6, flexWrap: 'wrap', minWidth: 0 }}>
@@ -380,7 +379,7 @@ export function TarjetaNegocio({
             />
             {negocio.isDelivery && (
               <Chip color="#3D8BFF" testId="tarjeta-domicilio">
-                <IonIcon icon={bicycle} aria-hidden="true" style={{ fontSize: 13 }} />A domicilio
+                <IconoPlano icon={bicycle} size={13} />A domicilio
               </Chip>
             )}
           </div>
@@ -401,11 +400,7 @@ export function TarjetaNegocio({
                 boxSizing: 'border-box',
               }}
             >
-              <IonIcon
-                icon={insignia.kind === 'oferta' ? pricetag : sparkles}
-                aria-hidden="true"
-                style={{ fontSize: 13, flex: 'none' }}
-              />
+              <IconoPlano icon={insignia.kind === 'oferta' ? pricetag : sparkles} size={13} />
               <span className="zel-ellipsis" style={{ fontSize: 12, fontWeight: 700, minWidth: 0 }}>
                 {insignia.text}
               </span>
@@ -425,11 +420,7 @@ export function TarjetaNegocio({
           })}
           style={{ width: 48, height: 48, minWidth: 48, marginTop: -10, marginRight: -10 }}
         >
-          <IonIcon
-            icon={favorito ? heart : heartOutline}
-            aria-hidden="true"
-            style={{ fontSize: 24, color: favorito ? RED : '#8A8F98' }}
-          />
+          <IconoPlano icon={favorito ? heart : heartOutline} size={24} color={favorito ? RED : '#8A8F98'} />
         </button>
       </div>
       <div style={{ flex: 1, minHeight: 10 }} />
@@ -478,9 +469,9 @@ export function TarjetaNegocio({
           }}
         >
           Ver negocio
-          <IonIcon icon={arrowForward} aria-hidden="true" style={{ fontSize: 15 }} />
+          <IconoPlano icon={arrowForward} size={15} />
         </button>
       </div>
     </div>
   );
-}
+});

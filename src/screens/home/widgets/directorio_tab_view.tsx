@@ -1,4 +1,5 @@
 import {
+  useCallback,
   useEffect,
   useImperativeHandle,
   useMemo,
@@ -88,7 +89,7 @@ export function DirectorioTabView({
   const serviceContext = useServiceContext();
   const width = useWindowWidth();
   const contentRef = useRef<HTMLIonContentElement>(null);
-  const scrollElementRef = useRef<HTMLElement | null>(null);
+  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
 
   const [controller] = useState(() => {
     const businessService = new BusinessService();
@@ -138,16 +139,6 @@ export function DirectorioTabView({
     return () => controller.dispose();
   }, [controller]);
 
-  // A visible list too short to scroll never reaches the next-page threshold.
-  useEffect(() => {
-    const el = scrollElementRef.current;
-    if (el)
-      controller.completarListaCorta({
-        maxScrollExtent: el.scrollHeight - el.clientHeight,
-        viewportHeight: el.clientHeight,
-      });
-  }, [controller, snapshot]);
-
   // The home keeps the visible list for the map; it is told once the list has been drawn.
   const reportRef = useRef(onFilteredChanged);
   reportRef.current = onFilteredChanged;
@@ -159,21 +150,27 @@ export function DirectorioTabView({
     const content = contentRef.current;
     let element: HTMLElement | null = null;
     let live = true;
-    const onScroll = () => controller.onScroll(scrollController.position);
-    scrollController.addListener(onScroll);
     void content?.getScrollElement().then((el) => {
       if (!live) return;
       element = el;
-      scrollElementRef.current = el;
+      setScrollElement(el);
       scrollController.attach(el);
     });
     return () => {
       live = false;
-      scrollController.removeListener(onScroll);
       if (element) scrollController.detach(element);
-      scrollElementRef.current = null;
+      setScrollElement(null);
     };
-  }, [controller, scrollController]);
+  }, [scrollController]);
+
+  const onFinVisible = useCallback(
+    (sigue: boolean) => {
+      if (!isShown()) return;
+      if (sigue) controller.finDeListaSigueVisible();
+      else controller.finDeListaVisible();
+    },
+    [controller, isShown],
+  );
 
   const acciones: AccionesTarjeta = useMemo(
     () => ({
@@ -278,6 +275,8 @@ export function DirectorioTabView({
           acciones={acciones}
           onReintentar={() => void controller.cargarNegociosCercanos()}
           onBotonVacio={onBotonVacio}
+          scrollElement={scrollElement}
+          onFinVisible={onFinVisible}
         />
         <div style={{ height: 96 }} />
       </div>
