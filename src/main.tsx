@@ -8,10 +8,11 @@ import './theme/theme.css';
 import { applyAppTheme } from './theme/app_theme';
 import { installAsyncErrorHooks, logFrameworkError } from './app/error_hooks';
 import { defaultOnboardingFlagReader, runStartup } from './app/startup';
-import { registerAppScreens } from './app/screen_registry';
+import { preloadLikelyScreens, registerAppScreens } from './app/screen_registry';
 import { ZelvoraApp } from './app/zelvora_app';
 import { SupabaseConfig } from './core/supabase_config';
 import { listenToHardwareBack } from './navigation/back_button';
+import { whenFirstScreenReady } from './navigation/first_screen';
 import { showSnackBar } from './navigation/overlays';
 import { DeepLinkService } from './services/deep_link_service';
 import { FavoritesService } from './services/favorites_service';
@@ -47,6 +48,7 @@ async function main(): Promise<void> {
     onUncaughtError: (error) => logFrameworkError(error),
     onRecoverableError: (error) => logFrameworkError(error),
   }).render(<ZelvoraApp showOnboarding={showOnboarding} appLinks={appLinks} />);
+  whenFirstScreenReady(preloadLikelyScreens);
 }
 
 void main();

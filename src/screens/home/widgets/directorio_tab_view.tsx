@@ -12,6 +12,7 @@ import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetai
 import { heart, heartOutline, informationCircle } from 'ionicons/icons';
 import type { AdministrativeRegion } from '../../../models/administrative_region';
 import type { BusinessModel } from '../../../models/business_model';
+import { markFirstScreenReady } from '../../../navigation/first_screen';
 import { useIsShown, useRoute } from '../../../navigation/navigator';
 import { showSnackBar } from '../../../navigation/overlays';
 import { openAppSettings } from '../../../platform/app_settings';
@@ -138,6 +139,13 @@ export function DirectorioTabView({
     controller.start();
     return () => controller.dispose();
   }, [controller]);
+
+  // The first live answer (businesses, none, or a failure) is what the first screen waits for.
+  const huboCarga = useRef(false);
+  useEffect(() => {
+    if (snapshot.cargando) huboCarga.current = true;
+    else if (huboCarga.current) markFirstScreenReady();
+  }, [snapshot.cargando]);
 
   // The home keeps the visible list for the map; it is told once the list has been drawn.
   const reportRef = useRef(onFilteredChanged);
