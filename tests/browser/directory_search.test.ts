@@ -17,6 +17,13 @@ const listed = (page: Page) =>
   page.evaluate(() =>
     Number(document.querySelector('[data-testid="directorio-lista"]')?.getAttribute('data-count') ?? 0),
   );
+/** The badge of every card in the page, null for a card without one. */
+const badgesOfShownCards = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid="tarjeta-negocio"]')].map(
+      (card) => card.querySelector('[data-testid="tarjeta-insignia"]')?.textContent ?? null,
+    ),
+  );
 const names = (page: Page) => page.getByTestId('tarjeta-nombre').allTextContents();
 const searchField = (page: Page) => page.getByRole('searchbox', { name: 'Buscar comercios' });
 
@@ -110,12 +117,13 @@ describe('directory search, categories and filters', () => {
       await expect.poll(() => listed(page), WAIT).toBe(20);
       const before = nearby.length;
       await page.getByRole('button', { name: 'Solo Ofertas' }).click();
-      await expect.poll(() => cards(page).count(), WAIT).toBeLessThan(20);
-      const count = await cards(page).count();
+      await expect.poll(() => listed(page), WAIT).toBeLessThan(20);
+      const count = await listed(page);
       expect(count).toBeGreaterThan(0);
-      const badges = await page.getByTestId('tarjeta-insignia').allTextContents();
-      expect(badges).toHaveLength(count);
-      expect(badges.every((b) => b.startsWith('En Oferta'))).toBe(true);
+      // Read in one go: the windowed list may draw another card between two separate reads.
+      const badges = await badgesOfShownCards(page);
+      expect(badges.length).toBeGreaterThan(0);
+      expect(badges.every((b) => b?.startsWith('En Oferta'))).toBe(true);
       expect(nearby.length).toBe(before);
       // The strip follows the filters: on offer now, at most five.
       const slides = await page.getByTestId('carrusel-slide').count();

@@ -174,10 +174,14 @@ export function DirectorioTabView({
   const onFinVisible = useCallback(
     (sigue: boolean) => {
       if (!isShown()) return;
-      if (sigue) controller.finDeListaSigueVisible();
-      else controller.finDeListaVisible();
+      // After the list changed, the end near the view only pages when the visitor has scrolled
+      // down to it, or when the list leaves nothing to scroll; a short list at the top stays.
+      const el = sigue ? scrollElement : null;
+      if (el && el.scrollTop <= 0) {
+        if (el.scrollHeight <= el.clientHeight) controller.finDeListaSigueVisible();
+      } else controller.finDeListaVisible();
     },
-    [controller, isShown],
+    [controller, isShown, scrollElement],
   );
 
   const acciones: AccionesTarjeta = useMemo(
