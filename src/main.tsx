@@ -16,6 +16,7 @@ import { whenFirstScreenReady } from './navigation/first_screen';
 import { showSnackBar } from './navigation/overlays';
 import { DeepLinkService } from './services/deep_link_service';
 import { FavoritesService } from './services/favorites_service';
+import { LocationService } from './services/location_service';
 
 async function main(): Promise<void> {
   // 1. The toolkit, before any platform service is used.
@@ -24,6 +25,8 @@ async function main(): Promise<void> {
   document.documentElement.lang = 'es-ES';
   document.title = 'Zelvora';
   registerAppScreens();
+  // The directory's first page waits for the position: it is asked for now, beside start-up.
+  new LocationService().startEarly();
   // 2–4. Error hooks: framework errors (the React root options below), uncaught async errors,
   // and the error page, which every page and list item renders through an error boundary.
   installAsyncErrorHooks();
