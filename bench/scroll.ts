@@ -43,8 +43,14 @@ const listCount = (page: Page) =>
   );
 
 async function loadCards(page: Page): Promise<number> {
-  await page.getByRole('button', { name: 'Toda la región' }).click();
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid="tarjeta-negocio"]').length > 0);
+  const firstCard = () =>
+    page.waitForFunction(() => document.querySelectorAll('[data-testid="tarjeta-negocio"]').length > 0);
+  await firstCard();
+  await page
+    .getByTestId('directorio-cabecera')
+    .getByRole('button', { name: 'Toda la región', exact: true })
+    .click();
+  await firstCard();
   for (let i = 0; i < 40 && (await listCount(page)) < TARGET_CARDS; i++) {
     await page.evaluate(async () => {
       const content = document.querySelector('[data-testid="directorio-tab"]') as HTMLIonContentElement;
@@ -161,7 +167,8 @@ async function measureMap(page: Page): Promise<MapFigures> {
     (quiet) => {
       const w = window as unknown as { __mapChanges: { at: number }[] };
       const lastChange = w.__mapChanges.at(-1)?.at ?? 0;
-      return w.__mapChanges.length > 1 && performance.now() - lastChange > quiet;
+      // One change is enough: a map whose first markers are its final ones changes only once.
+      return w.__mapChanges.length > 0 && performance.now() - lastChange > quiet;
     },
     MAP_QUIET_MS,
     { timeout: 30_000 },
