@@ -1,5 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { resolve } from 'node:path';
+import { deferIonicElements, splitIonicons } from './scripts/entry_split_plugin';
 
 // Ionic's wrappers register their custom element on first use, so its barrel files can be
 // tree-shaken even though the packages declare no `sideEffects`.
@@ -9,7 +11,15 @@ const sideEffectFree = [
 ];
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    deferIonicElements(resolve(import.meta.dirname, 'src/platform/ionic_define.ts')),
+    splitIonicons(import.meta.dirname),
+  ],
+  resolve: {
+    // The app opens no realtime channel (see src/core/realtime_unused.ts).
+    alias: { '@supabase/realtime-js': resolve(import.meta.dirname, 'src/core/realtime_unused.ts') },
+  },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   build: {

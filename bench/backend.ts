@@ -1,5 +1,6 @@
 // Loopback benchmark of the local backend: a nearby-procedure page and a by-id read with an
 // embed, through HTTP, against the same statements run directly on the database.
+// Both at 1, 8 and 32 clients at a time, or at 1 and the clients given.
 // Usage: npm run bench:backend [-- --requests 400 --concurrency 8]
 import { parseArgs } from 'node:util';
 import { performance } from 'node:perf_hooks';
@@ -8,13 +9,14 @@ import { signUpBurstSection } from './signup_burst';
 
 const { values } = parseArgs({ options: { requests: { type: 'string' }, concurrency: { type: 'string' } } });
 const REQUESTS = Math.max(50, Math.min(5000, Number(values.requests ?? 400)));
-const CONCURRENCY = Math.max(1, Math.min(64, Number(values.concurrency ?? 8)));
+const CLIENTS = values.concurrency ? [1, Math.max(1, Math.min(64, Number(values.concurrency)))] : [1, 8, 32];
 const WARMUP = 30;
 
 interface Figures {
   rps: number;
   medianMs: number;
   p95Ms: number;
+  p99Ms: number;
 }
 
 function percentile(sorted: number[], p: number): number {
@@ -42,11 +44,12 @@ async function measure(run: () => Promise<void>, concurrency: number): Promise<F
     rps: latencies.length / elapsed,
     medianMs: percentile(latencies, 0.5),
     p95Ms: percentile(latencies, 0.95),
+    p99Ms: percentile(latencies, 0.99),
   };
 }
 
 function line(label: string, f: Figures): string {
-  return `${label.padEnd(44)} ${f.rps.toFixed(0).padStart(7)} req/s   median ${f.medianMs.toFixed(2).padStart(6)} ms   p95 ${f.p95Ms.toFixed(2).padStart(6)} ms`;
+  return `${label.padEnd(44)} ${f.rps.toFixed(0).padStart(7)} req/s   median ${f.medianMs.toFixed(2).padStart(6)} ms   p95 ${f.p95Ms.toFixed(2).padStart(6)} ms   p99 ${f.p99Ms.toFixed(2).padStart(6)} ms`;
 }
 
 async function main(): Promise<void> {
@@ -115,23 +118,26 @@ async function main(): Promise<void> {
 
     console.log(`Local backend benchmark (${backend.db.kind}, ${REQUESTS} requests per figure, loopback)`);
     const results: [string, Figures][] = [];
-    for (const [label, run, c] of [
-      ['nearby page, HTTP, 1 at a time', nearbyHttp, 1],
-      [`nearby page, HTTP, ${CONCURRENCY} at a time`, nearbyHttp, CONCURRENCY],
-      ['nearby page, direct SQL', nearbyDirect, 1],
-      ['by id with embed, HTTP, 1 at a time', byIdHttp, 1],
-      [`by id with embed, HTTP, ${CONCURRENCY} at a time`, byIdHttp, CONCURRENCY],
-      ['by id with embed, direct SQL', byIdDirect, 1],
-    ] as const) {
+    const at = (c: number) => `${c} at a time`;
+    const kinds = [
+      ['nearby page, HTTP', nearbyHttp],
+      ['nearby page, direct SQL', nearbyDirect],
+      ['by id with embed, HTTP', byIdHttp],
+      ['by id with embed, direct SQL', byIdDirect],
+    ] as const;
+    const runs = kinds.flatMap(([name, run]) => CLIENTS.map((c) => [`${name}, ${at(c)}`, run, c] as const));
+    for (const [label, run, c] of runs) {
       const f = await measure(run, c);
       results.push([label, f]);
       console.log(line(label, f));
     }
     const get = (label: string) => results.find(([l]) => l === label)?.[1] as Figures;
     const ratio = (a: Figures, b: Figures) => (a.medianMs / b.medianMs).toFixed(2);
-    console.log(
-      `median ratio HTTP / direct SQL: nearby ${ratio(get('nearby page, HTTP, 1 at a time'), get('nearby page, direct SQL'))}, by id ${ratio(get('by id with embed, HTTP, 1 at a time'), get('by id with embed, direct SQL'))}`,
-    );
+    for (const c of CLIENTS) {
+      console.log(
+        `median ratio HTTP / direct SQL, ${at(c)}: nearby ${ratio(get(`nearby page, HTTP, ${at(c)}`), get(`nearby page, direct SQL, ${at(c)}`))}, by id ${ratio(get(`by id with embed, HTTP, ${at(c)}`), get(`by id with embed, direct SQL, ${at(c)}`))}`,
+      );
+    }
     console.log(
       `median ratio nearby / by id (HTTP): ${ratio(get('nearby page, HTTP, 1 at a time'), get('by id with embed, HTTP, 1 at a time'))}`,
     );

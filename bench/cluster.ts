@@ -1,15 +1,19 @@
-// npm run bench:cluster: median time to build the map's marker plan (greedy clustering with
-// its grid index, centroids included) for 1,000 and 10,000 businesses at zooms 6, 9 and 11,
-// beside supercluster indexing and clustering the same points at the same zoom with a radius
-// of the same reach. Figures and ratios are from this one run.
+// npm run bench:cluster: median time of the map's marker plan (greedy clustering with its grid
+// index, centroids included) for 100, 1,000 and 10,000 businesses, beside supercluster doing the
+// same work as a map uses it: its index built once over the zooms, then queried at each zoom.
+// Ours plans every zoom from scratch (zooms 6, 9 and 11 together); supercluster's radius is set
+// to the same reach in pixels at its middle zoom. The outputs differ: ours groups greedily around
+// the first untaken business within a square of fixed degrees, supercluster merges points within
+// a radius in pixels zoom by zoom (hierarchical), so the marker counts are printed beside each
+// other. Figures and ratios are from this one run.
 import Supercluster, { type PointFeature } from 'supercluster';
 import { BusinessModel } from '../src/models/business_model';
 import { clusterThreshold, planMarkers } from '../src/screens/map/map_clustering';
 import { seededRandom } from '../tests/support/seeded_random';
 
-const SIZES = [1_000, 10_000];
+const SIZES = [100, 1_000, 10_000];
 const ZOOMS = [6, 9, 11];
-const ROUNDS: Record<number, number> = { 1_000: 41, 10_000: 15 };
+const ROUNDS: Record<number, number> = { 100: 201, 1_000: 41, 10_000: 15 };
 const WARMUP = 3;
 // Supercluster's default tile extent: its radius is in pixels of a 512-pixel tile.
 const EXTENT = 512;
@@ -65,10 +69,10 @@ function time(rounds: number, work: () => number): { ms: number; result: number 
 }
 
 console.log(
-  `Clustering on Node ${process.version}; median of ${ROUNDS[1_000]} (1,000) and ${ROUNDS[10_000]} (10,000) rounds after ${WARMUP} warm-up rounds`,
+  `Clustering on Node ${process.version}; medians of ${ROUNDS[100]} (100), ${ROUNDS[1_000]} (1,000) and ${ROUNDS[10_000]} (10,000) rounds after ${WARMUP} warm-up rounds; zooms ${ZOOMS.join(', ')} per round`,
 );
 console.log(
-  'points  zoom  threshold°  ours ms  markers  supercluster ms  radius px  clusters  ratio ours/supercluster',
+  'points  ours ms (all zooms)  supercluster ms (index once + queries)  ratio ours/supercluster  markers per zoom ours | supercluster',
 );
 for (const n of SIZES) {
   const list = businesses(n, 7 + n);
@@ -77,27 +81,35 @@ for (const n of SIZES) {
     properties: { id: b.id },
     geometry: { type: 'Point', coordinates: [b.lng, b.lat] },
   }));
-  for (const zoom of ZOOMS) {
-    const threshold = clusterThreshold(zoom)!;
-    const radius = (threshold / 360) * EXTENT * 2 ** zoom;
-    const ours = time(ROUNDS[n], () => planMarkers(list, zoom).length);
-    const theirs = time(ROUNDS[n], () => {
-      const index = new Supercluster({ minZoom: zoom, maxZoom: zoom, radius, extent: EXTENT });
-      index.load(features);
-      return index.getClusters([-180, -85, 180, 85], zoom).length;
+  const middle = ZOOMS[1];
+  const radius = (clusterThreshold(middle)! / 360) * EXTENT * 2 ** middle;
+  let oursCounts: number[] = [];
+  let theirCounts: number[] = [];
+  const ours = time(ROUNDS[n], () => {
+    oursCounts = ZOOMS.map((z) => planMarkers(list, z).length);
+    return oursCounts.length;
+  });
+  const theirs = time(ROUNDS[n], () => {
+    const index = new Supercluster({
+      minZoom: Math.min(...ZOOMS),
+      maxZoom: Math.max(...ZOOMS),
+      radius,
+      extent: EXTENT,
     });
-    console.log(
-      [
-        String(n).padStart(6),
-        String(zoom).padStart(5),
-        threshold.toFixed(3).padStart(11),
-        ours.ms.toFixed(3).padStart(8),
-        String(ours.result).padStart(8),
-        theirs.ms.toFixed(3).padStart(16),
-        radius.toFixed(1).padStart(10),
-        String(theirs.result).padStart(9),
-        (ours.ms / theirs.ms).toFixed(2).padStart(24),
-      ].join(' '),
-    );
-  }
+    index.load(features);
+    theirCounts = ZOOMS.map((z) => index.getClusters([-180, -85, 180, 85], z).length);
+    return theirCounts.length;
+  });
+  console.log(
+    [
+      String(n).padStart(6),
+      ours.ms.toFixed(3).padStart(20),
+      theirs.ms.toFixed(3).padStart(40),
+      (ours.ms / theirs.ms).toFixed(2).padStart(24),
+      `   ${oursCounts.join('/')} | ${theirCounts.join('/')}`,
+    ].join(' '),
+  );
 }
+console.log(
+  'the map needs its plan in under 1 ms for 1,000 points: ours at 1,000 per zoom is the figure above divided by 3',
+);

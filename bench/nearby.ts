@@ -1,77 +1,42 @@
-// npm run bench:nearby: median time of get_nearby_businesses for a first page of 20 within
-// 5 km, over 100,000 generated businesses around Madrid, called as a visitor; first with the
-// spatial index, then with it dropped (sequential scan). Figures are from this one run.
+// npm run bench:nearby: median time of one page of 20 from get_nearby_businesses over 100,000
+// generated businesses around Madrid, called as a visitor, at the radii the app uses (10, 25,
+// 50 km and 500 km for "Toda la región" and the map) and at offsets 0 and 100; on the embedded
+// engine and, when DATABASE_URL names a PostgreSQL server (CI starts PostgreSQL 15), on a fresh
+// database there. Figures are from this one run.
+import pg from 'pg';
 import { openDatabase, prepareDatabase, withClaims, type Database } from '../local-backend/db/engine.ts';
+import { median } from './support/built_app.ts';
+import { MADRID, generateBusinesses } from './support/generated_businesses.ts';
 
 const BUSINESSES = Number(process.env.BENCH_BUSINESSES ?? 100_000);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 25);
 const WARMUP = 3;
-const CENTRE = { lat: 40.4168, lng: -3.7038 };
-const INDEX = 'businesses_public_position_idx';
+const RADII_KM = [10, 25, 50, 500];
+const OFFSETS = [0, 100];
+const MUST_REACH_MS = 5;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-// Query points spread over the city (fixed, so both runs ask the same questions).
+// Query points spread over the city (fixed, so every engine is asked the same questions).
 const points = Array.from({ length: ROUNDS + WARMUP }, (_, i) => ({
-  lat: CENTRE.lat + 0.06 * Math.sin(i * 2.399),
-  lng: CENTRE.lng + 0.08 * Math.cos(i * 2.399),
+  lat: MADRID.lat + 0.06 * Math.sin(i * 2.399),
+  lng: MADRID.lng + 0.08 * Math.cos(i * 2.399),
 }));
 
-async function generate(db: Database): Promise<void> {
-  // Built after the rows are in, as a bulk load would: much faster than row by row.
-  await db.exec(`drop index public.${INDEX}`);
-  await db.exec(`
-    insert into auth.users (id, aud, role, email, created_at, updated_at)
-    values ('bbbbbbbb-0000-4000-8000-000000000001', 'authenticated', 'authenticated', 'bench@zelvora.local', now(), now());
-    select setseed(0.42);
-    -- Uniform over a disc of 40 km around the centre; nine in ten public.
-    insert into public.businesses (owner_id, name, category, lat, lng, address, phone, status, created_at)
-    select 'bbbbbbbb-0000-4000-8000-000000000001',
-           'Negocio ' || g,
-           (array['Alimentación y tiendas', 'Belleza y cuidado personal', 'Reparaciones y oficios', 'Motor y transporte',
-                  'Hogar y mudanzas', 'Salud y bienestar', 'Servicios profesionales', 'Educación y formación',
-                  'Eventos y celebraciones', 'Moda y comercio', 'Familia y mascotas', 'Otros servicios'])[1 + g % 12],
-           ${CENTRE.lat} + (40 * sqrt(u) * cos(t)) / 111.195,
-           ${CENTRE.lng} + (40 * sqrt(u) * sin(t)) / (111.195 * cos(radians(${CENTRE.lat}))),
-           'Calle ' || g, '+34600000000',
-           case when g % 10 = 0 then 'pending' when g % 10 = 1 then 'verified' else 'approved' end,
-           now() - interval '2 days'
-      from (select g, random() as u, 2 * pi() * random() as t from generate_series(1, ${BUSINESSES}) g) s;
-    insert into public.promotions (business_id, title, discount_label, expires_at)
-    select id, 'Promo', '-10%', now() + interval '10 days' from public.businesses where name like '%7';
-    create index ${INDEX} on public.businesses using gist (private.geo_point(lat, lng)) where status in ('approved', 'verified');
-    analyze public.businesses;
-    analyze public.promotions;
-  `);
-}
-
-const POINT_FILTER = `b.status in ('approved', 'verified')
-  and private.geo_point(b.lat, b.lng) operator(extensions.<@) extensions.cube_enlarge(private.geo_point($1, $2), private.geo_chord(5000), 3)
-  and (private.geo_point(b.lat, b.lng) operator(extensions.<->) private.geo_point($1, $2)) <= private.geo_chord(5000)`;
-
-async function averageWithinRadius(db: Database): Promise<number> {
-  let total = 0;
-  for (const p of points) {
-    const { rows } = await db.query<{ n: number }>(
-      `select count(*)::int as n from public.businesses b where ${POINT_FILTER}`,
-      [p.lat, p.lng],
-    );
-    total += rows[0].n;
-  }
-  return total / points.length;
-}
-
-async function timeRuns(db: Database): Promise<{ ms: number[]; rows: number }> {
+async function timePage(
+  db: Database,
+  radiusKm: number,
+  offset: number,
+): Promise<{ ms: number; rows: number }> {
   const ms: number[] = [];
   let rows = 0;
   for (const [i, p] of points.entries()) {
     const t0 = performance.now();
     const r = await withClaims(db, null, (tx) =>
-      tx.query('select * from public.get_nearby_businesses($1, $2, 5000, null, null, 20, 0)', [p.lat, p.lng]),
+      tx.query('select id from public.get_nearby_businesses($1, $2, $3, null, null, 20, $4)', [
+        p.lat,
+        p.lng,
+        radiusKm * 1000,
+        offset,
+      ]),
     );
     const t = performance.now() - t0;
     if (i >= WARMUP) {
@@ -79,46 +44,65 @@ async function timeRuns(db: Database): Promise<{ ms: number[]; rows: number }> {
       rows += r.rows.length;
     }
   }
-  return { ms, rows: rows / ROUNDS };
+  return { ms: median(ms), rows: rows / ROUNDS };
 }
 
-// The procedure's query, as its owner plans it (the procedure runs with its owner's rights).
-async function planUsesIndex(db: Database): Promise<boolean> {
-  const { rows } = await db.query<{ 'QUERY PLAN': string }>(
-    `explain select b.id from public.businesses b where ${POINT_FILTER}
-      order by private.geo_point(b.lat, b.lng) operator(extensions.<->) private.geo_point($1, $2), b.id limit 20`,
-    [CENTRE.lat, CENTRE.lng],
-  );
-  return rows.some((r) => r['QUERY PLAN'].includes(INDEX));
-}
-
-const db = await openDatabase({});
-try {
+async function run(label: string, db: Database): Promise<Map<string, number>> {
   const t0 = performance.now();
   await prepareDatabase(db);
-  await generate(db);
+  await generateBusinesses(db, { count: BUSINESSES, radiusKm: 40, rebuildIndex: true });
   console.log(
-    `generated ${BUSINESSES} businesses in ${((performance.now() - t0) / 1000).toFixed(1)} s (PGlite, in memory)`,
+    `${label}: ${BUSINESSES} businesses generated in ${((performance.now() - t0) / 1000).toFixed(1)} s`,
   );
-  console.log(
-    `public businesses within 5 km of a query point: ${Math.round(await averageWithinRadius(db))} on average`,
-  );
+  const figures = new Map<string, number>();
+  for (const radius of RADII_KM) {
+    for (const offset of OFFSETS) {
+      const { ms, rows } = await timePage(db, radius, offset);
+      figures.set(`${radius}/${offset}`, ms);
+      console.log(
+        `  ${String(radius).padStart(3)} km, offset ${String(offset).padStart(3)}: median ${ms.toFixed(2).padStart(7)} ms over ${ROUNDS} calls (${rows} rows a page)   must reach <= ${MUST_REACH_MS} ms, ratio ${(ms / MUST_REACH_MS).toFixed(2)}`,
+      );
+    }
+  }
+  return figures;
+}
 
-  console.log(`index used by the spatial filter: ${(await planUsesIndex(db)) ? 'yes' : 'NO'}`);
-  const indexed = await timeRuns(db);
-
-  await db.exec(`drop index public.${INDEX}`);
-  const seq = await timeRuns(db);
-
-  const mi = median(indexed.ms);
-  const ms = median(seq.ms);
-  console.log(
-    `with the index:     median ${mi.toFixed(2).padStart(8)} ms over ${ROUNDS} calls (${indexed.rows} rows a page)`,
-  );
-  console.log(
-    `sequential scan:    median ${ms.toFixed(2).padStart(8)} ms over ${ROUNDS} calls (${seq.rows} rows a page)`,
-  );
-  console.log(`ratio (sequential / index): ${(ms / mi).toFixed(1)}x`);
+const results: [string, Map<string, number>][] = [];
+const embedded = await openDatabase({});
+try {
+  results.push(['embedded (PGlite)', await run('embedded (PGlite)', embedded)]);
 } finally {
-  await db.close();
+  await embedded.close();
+}
+
+const serverUrl = process.env.DATABASE_URL;
+if (serverUrl) {
+  const name = `zelvora_bench_nearby_${process.pid}`;
+  const admin = new pg.Client({ connectionString: serverUrl });
+  await admin.connect();
+  try {
+    await admin.query(`create database "${name}"`);
+    const url = new URL(serverUrl);
+    url.pathname = `/${name}`;
+    const db = await openDatabase({ databaseUrl: url.toString() });
+    try {
+      const { rows } = await db.query<{ v: string }>("select current_setting('server_version') as v");
+      const label = `PostgreSQL ${rows[0].v}`;
+      results.push([label, await run(label, db)]);
+    } finally {
+      await db.close();
+    }
+  } finally {
+    await admin.query(`drop database if exists "${name}" with (force)`).catch(() => undefined);
+    await admin.end();
+  }
+} else {
+  console.log('PostgreSQL server: skipped (set DATABASE_URL to a server, as CI does, to measure it too)');
+}
+
+if (results.length === 2) {
+  const [[a, fa], [b, fb]] = results;
+  console.log(`ratios ${a} / ${b}:`);
+  for (const [key, ms] of fa)
+    console.log(`  ${key.replace('/', ' km, offset ')}: ${(ms / fb.get(key)!).toFixed(2)}`);
 }

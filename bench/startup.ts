@@ -1,8 +1,10 @@
-// npm run bench:startup: how soon a visitor sees the first business. The built app, served
-// from loopback with the seeded local backend, is opened cold (a new browser profile each time,
-// position granted in Madrid) in headless Chromium; the figure is the median time from the
-// navigation to the first business card in the page, and the gzip size of the JavaScript that
-// had arrived by then, beside all the JavaScript the build holds. Figures are from this one run.
+// npm run bench:startup: how soon a returning visitor sees the first business. The built app,
+// served from loopback with the seeded local backend, is opened cold (a new browser profile each
+// time: empty cache, onboarding done, position granted in Madrid) in headless Chromium, as it
+// is, with the CPU slowed 4x, and with the CPU slowed 4x on a 4G network (150 ms round trip,
+// 9 Mbit/s), through the Chrome DevTools Protocol. Figures: the median time from the navigation
+// to the first business card, and the gzip size of the JavaScript and CSS that had arrived by
+// then, beside all the JavaScript and CSS the build holds. Figures are from this one run.
 import { readdir, readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -11,7 +13,18 @@ import { startLocalBackend } from '../local-backend/index';
 import { launchChromium } from '../tests/browser/support/chromium';
 import { serveStatic } from '../tests/browser/support/static_server';
 
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
+const CONDITIONS = [
+  { name: 'loopback, CPU 1x', cpu: 1, network: null },
+  { name: 'loopback, CPU 4x', cpu: 4, network: null },
+  {
+    name: '4G, CPU 4x',
+    cpu: 4,
+    network: { latency: 150, downloadThroughput: 9_000_000 / 8, uploadThroughput: 9_000_000 / 8 },
+  },
+] as const;
+const MUST_REACH_MS: Record<string, number> = { 'loopback, CPU 4x': 1000, '4G, CPU 4x': 1600 };
+const MUST_REACH_KB = 250;
 const ROOT = resolve(import.meta.dirname, '..');
 const OUT_DIR = resolve(ROOT, '.cache/bench-startup-app');
 const MADRID = { latitude: 40.4168, longitude: -3.7038 };
@@ -61,55 +74,69 @@ const app = await serveStatic(OUT_DIR);
 const browser = await launchChromium();
 
 try {
-  const loads: Load[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      locale: 'es-ES',
-      timezoneId: 'Europe/Madrid',
-      geolocation: MADRID,
-      permissions: ['geolocation'],
-    });
-    // A plain text script: the page must not see helpers that the TypeScript runner adds to functions.
-    await context.addInitScript(FIRST_CARD_PROBE);
-    const page = await context.newPage();
-    await page.goto(app.url + '/');
-    await page.waitForFunction(
-      () => (window as unknown as { __firstCard?: number }).__firstCard !== undefined,
-      null,
-      { timeout: 30_000 },
-    );
-    const load = await page.evaluate(() => {
-      const firstCardMs = (window as unknown as { __firstCard: number }).__firstCard;
-      const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-        .filter((e) => e.initiatorType === 'script' || e.name.endsWith('.js'))
-        .filter((e) => e.responseEnd <= firstCardMs)
-        .map((e) => new URL(e.name).pathname);
-      return { firstCardMs, scripts };
-    });
-    loads.push(load);
-    await context.close();
-  }
-
-  const times = loads.map((l) => l.firstCardMs);
-  const firstScreen = [...new Set(loads.flatMap((l) => l.scripts))];
-  const firstScreenBytes = (await Promise.all(firstScreen.map(gzipBytes))).reduce((a, b) => a + b, 0);
-  const allScripts = (await readdir(join(OUT_DIR, 'assets')))
-    .filter((f) => f.endsWith('.js'))
+  console.log(
+    `Cold loads of the built app at 412x915, returning visitor, position in Madrid, ${ROUNDS} rounds each, headless Chromium ${browser.version()}`,
+  );
+  const allFiles = (await readdir(join(OUT_DIR, 'assets')))
+    .filter((f) => f.endsWith('.js') || f.endsWith('.css'))
     .map((f) => '/assets/' + f);
-  const allBytes = (await Promise.all(allScripts.map(gzipBytes))).reduce((a, b) => a + b, 0);
-
+  const allBytes = (await Promise.all(allFiles.map(gzipBytes))).reduce((a, b) => a + b, 0);
+  const medians: number[] = [];
+  for (const condition of CONDITIONS) {
+    const loads: Load[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 915 },
+        locale: 'es-ES',
+        timezoneId: 'Europe/Madrid',
+        geolocation: MADRID,
+        permissions: ['geolocation'],
+      });
+      // A plain text script: the page must not see helpers that the TypeScript runner adds to functions.
+      await context.addInitScript(FIRST_CARD_PROBE);
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+      if (condition.cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: condition.cpu });
+      if (condition.network) {
+        await cdp.send('Network.emulateNetworkConditions', { offline: false, ...condition.network });
+      }
+      await page.goto(app.url + '/');
+      await page.waitForFunction(
+        () => (window as unknown as { __firstCard?: number }).__firstCard !== undefined,
+        null,
+        { timeout: 60_000 },
+      );
+      const load = await page.evaluate(() => {
+        const firstCardMs = (window as unknown as { __firstCard: number }).__firstCard;
+        const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter((e) => e.name.endsWith('.js') || e.name.endsWith('.css'))
+          .filter((e) => e.responseEnd <= firstCardMs)
+          .map((e) => new URL(e.name).pathname);
+        return { firstCardMs, scripts };
+      });
+      loads.push(load);
+      await context.close();
+    }
+    const times = loads.map((l) => l.firstCardMs);
+    const firstScreen = [...new Set(loads.flatMap((l) => l.scripts))];
+    const firstScreenBytes = (await Promise.all(firstScreen.map(gzipBytes))).reduce((a, b) => a + b, 0);
+    const m = median(times);
+    medians.push(m);
+    const target = MUST_REACH_MS[condition.name];
+    console.log(
+      `${condition.name.padEnd(18)} navigation -> first card: median ${m.toFixed(0).padStart(5)} ms (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})` +
+        (target ? `   must reach <= ${target} ms, ratio ${(m / target).toFixed(2)}` : ''),
+    );
+    console.log(
+      `${''.padEnd(18)} JavaScript + CSS before the first card: ${kb(firstScreenBytes)} gzip in ${firstScreen.length} file(s)   must reach <= ${MUST_REACH_KB} KB, ratio ${(firstScreenBytes / 1024 / MUST_REACH_KB).toFixed(2)}`,
+    );
+  }
+  console.log(`JavaScript + CSS of the whole build: ${kb(allBytes)} gzip in ${allFiles.length} file(s)`);
   console.log(
-    `Cold loads of the built app at 412x915, position in Madrid, ${ROUNDS} rounds, headless Chromium ${browser.version()}`,
+    `ratios of the medians: 4x / 1x ${(medians[1] / medians[0]).toFixed(2)}, 4G+4x / 4x ${(medians[2] / medians[1]).toFixed(2)}`,
   );
-  console.log(
-    `navigation -> first business card: median ${median(times).toFixed(0)} ms  (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`,
-  );
-  console.log(
-    `JavaScript loaded before the first card: ${kb(firstScreenBytes)} gzip in ${firstScreen.length} file(s)`,
-  );
-  console.log(`JavaScript of the whole build:          ${kb(allBytes)} gzip in ${allScripts.length} file(s)`);
-  console.log(`ratio first-screen / whole build: ${(firstScreenBytes / allBytes).toFixed(2)}`);
 } finally {
   await browser.close();
   await app.close();

@@ -9,13 +9,15 @@ import './theme/focus.css';
 import { applyAppTheme } from './theme/app_theme';
 import { installAsyncErrorHooks, logFrameworkError } from './app/error_hooks';
 import { defaultOnboardingFlagReader, runStartup } from './app/startup';
-import { registerAppScreens } from './app/screen_registry';
+import { preloadLikelyScreens, registerAppScreens } from './app/screen_registry';
 import { ZelvoraApp } from './app/zelvora_app';
 import { SupabaseConfig } from './core/supabase_config';
 import { listenToHardwareBack } from './navigation/back_button';
+import { whenFirstScreenReady } from './navigation/first_screen';
 import { showSnackBar } from './navigation/overlays';
 import { DeepLinkService } from './services/deep_link_service';
 import { FavoritesService } from './services/favorites_service';
+import { LocationService } from './services/location_service';
 
 async function main(): Promise<void> {
   // 1. The toolkit, before any platform service is used.
@@ -24,6 +26,8 @@ async function main(): Promise<void> {
   document.documentElement.lang = 'es-ES';
   document.title = 'Zelvora';
   registerAppScreens();
+  // The directory's first page waits for the position: it is asked for now, beside start-up.
+  new LocationService().startEarly();
   // 2–4. Error hooks: framework errors (the React root options below), uncaught async errors,
   // and the error page, which every page and list item renders through an error boundary.
   installAsyncErrorHooks();
@@ -48,6 +52,7 @@ async function main(): Promise<void> {
     onUncaughtError: (error) => logFrameworkError(error),
     onRecoverableError: (error) => logFrameworkError(error),
   }).render(<ZelvoraApp showOnboarding={showOnboarding} appLinks={appLinks} />);
+  whenFirstScreenReady(preloadLikelyScreens);
 }
 
 void main();

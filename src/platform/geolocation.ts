@@ -18,7 +18,12 @@ export interface GeolocationPlatform {
   checkPermission(): Promise<LocationPermission>;
   /** Shows the system permission dialog. */
   requestPermission(): Promise<LocationPermission>;
-  getCurrentPosition(options: { highAccuracy: boolean; timeoutMs: number }): Promise<DevicePosition>;
+  /** `maximumAgeMs`: how old a position the platform already holds may be (0: a fresh one). */
+  getCurrentPosition(options: {
+    highAccuracy: boolean;
+    timeoutMs: number;
+    maximumAgeMs?: number;
+  }): Promise<DevicePosition>;
 }
 
 // The Android plugin rejects every permission call with this code while location is switched off.
@@ -48,11 +53,11 @@ const native: GeolocationPlatform = {
   async requestPermission() {
     return fromStatus(await Geolocation.requestPermissions({ permissions: ['location'] }));
   },
-  async getCurrentPosition({ highAccuracy, timeoutMs }) {
+  async getCurrentPosition({ highAccuracy, timeoutMs, maximumAgeMs = 0 }) {
     const { coords } = await Geolocation.getCurrentPosition({
       enableHighAccuracy: highAccuracy,
       timeout: timeoutMs,
-      maximumAge: 0,
+      maximumAge: maximumAgeMs,
     });
     return { latitude: coords.latitude, longitude: coords.longitude };
   },

@@ -2,6 +2,7 @@
 // their e-mail and password fields. A field's message is shown under it, in the theme's error
 // colour, until the next attempt.
 import { IonButton, IonButtons, IonHeader, IonIcon, IonInput, IonToolbar } from '@ionic/react';
+import '../widgets/ionic_formularios';
 import { eyeOffOutline, eyeOutline, lockClosedOutline, mailOutline } from 'ionicons/icons';
 import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
 import { LogoNeonHeader } from '../widgets/zel_header';

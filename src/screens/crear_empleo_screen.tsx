@@ -1,5 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { IonButton, IonContent, IonIcon, IonInput, IonSpinner, IonTextarea } from '@ionic/react';
+import '../widgets/ionic_formularios';
 import { calendarOutline, checkmarkCircle, chevronDown, informationCircle, send } from 'ionicons/icons';
 import { useIsShown, useRoute } from '../navigation/navigator';
 import { showSnackBar } from '../navigation/overlays';

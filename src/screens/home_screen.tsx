@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { User } from '@supabase/supabase-js';
 import { SupabaseConfig } from '../core/supabase_config';
 import type { BusinessModel } from '../models/business_model';
+import { whenFirstScreenReady, whenIdle } from '../navigation/first_screen';
 import { useIsShown, useRoute } from '../navigation/navigator';
 import { showSnackBar } from '../navigation/overlays';
 import { screens } from '../navigation/screens';
@@ -66,9 +67,29 @@ export function HomeScreen({ initialTab = 0 }: HomeScreenProps) {
     }
   }, [auth, isShown]);
 
+  // The alerts count and the other tabs wait for the directory's first page.
+  useEffect(
+    () => whenFirstScreenReady(() => void verificarNotificacionesNoLeidas()),
+    [verificarNotificacionesNoLeidas],
+  );
+  const [pestanasMontadas, setPestanasMontadas] = useState<ReadonlySet<number>>(() => new Set([initialTab]));
+  const montarPestana = useCallback((index: number) => {
+    setPestanasMontadas((old) => (old.has(index) ? old : new Set([...old, index])));
+  }, []);
   useEffect(() => {
-    void verificarNotificacionesNoLeidas();
-  }, [verificarNotificacionesNoLeidas]);
+    let cancelIdle = () => {};
+    const cancelReady = whenFirstScreenReady(() => {
+      cancelIdle = whenIdle(() => {
+        if (!isShown()) return;
+        montarPestana(1);
+        montarPestana(2);
+      });
+    });
+    return () => {
+      cancelReady();
+      cancelIdle();
+    };
+  }, [isShown, montarPestana]);
 
   useEffect(() => {
     const subscription = auth.authStateChanges.listen((_event, session) => {
@@ -102,6 +123,7 @@ export function HomeScreen({ initialTab = 0 }: HomeScreenProps) {
 
   const cambiarPestana = (index: number) => {
     selectionClick();
+    montarPestana(index);
     setIndicePestana(index);
   };
 
@@ -169,10 +191,10 @@ export function HomeScreen({ initialTab = 0 }: HomeScreenProps) {
       isLoggedIn={sesionActiva}
     />,
     <div key="eventos" style={{ display: 'contents' }}>
-      {screens.eventos()}
+      {pestanasMontadas.has(1) && screens.eventos()}
     </div>,
     <div key="empleo" style={{ display: 'contents' }}>
-      {screens.empleo()}
+      {pestanasMontadas.has(2) && screens.empleo()}
     </div>,
   ];
 

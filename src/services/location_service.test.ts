@@ -233,6 +233,41 @@ describe('LocationService.determinePosition', () => {
   });
 });
 
+describe('LocationService.startEarly', () => {
+  it('hands the first caller a recent position taken at start-up, without asking again', async () => {
+    device.checkPermissions.mockResolvedValue(status('granted'));
+    new LocationService().startEarly();
+    const context = screen(true);
+
+    expect(await determine(context)).toEqual({ latitude: 40.4168, longitude: -3.7038 });
+    expect(device.getCurrentPosition).toHaveBeenCalledTimes(1);
+    expect(device.getCurrentPosition).toHaveBeenCalledWith({
+      enableHighAccuracy: true,
+      timeout: 2000,
+      maximumAge: 120_000,
+    });
+    // Later callers want a fresh one.
+    expect(await determine(context)).toEqual({ latitude: 40.4168, longitude: -3.7038 });
+    expect(device.getCurrentPosition).toHaveBeenLastCalledWith(expect.objectContaining({ maximumAge: 0 }));
+  });
+
+  it.each<[string, PermissionState, boolean, boolean]>([
+    ['asks on screen when permission is still to be given', 'prompt', true, true],
+    ['gives nothing when it was refused for good, asking nothing', 'denied', false, false],
+  ])('%s', async (_case, checked, explained, expectPosition) => {
+    device.checkPermissions.mockResolvedValue(status(checked));
+    device.requestPermissions.mockResolvedValue(status('granted'));
+    new LocationService().startEarly();
+    const context = screen(true);
+
+    const result = await determine(context);
+
+    expect(result).toEqual(expectPosition ? { latitude: 40.4168, longitude: -3.7038 } : null);
+    expect(context.explainLocationUse).toHaveBeenCalledTimes(explained ? 1 : 0);
+    expect(device.getCurrentPosition).toHaveBeenCalledTimes(expectPosition ? 1 : 0);
+  });
+});
+
 describe('LocationService distances and regions', () => {
   const service = new LocationService();
 

@@ -29,6 +29,8 @@ export const LOCATION_RATIONALE = {
 const SERVICE_CHECK_MS = 300;
 const PERMISSION_CHECK_MS = 300;
 const POSITION_MS = 2000;
+/** How old the start-up's position may be. */
+const RECENT_POSITION_MS = 120_000;
 
 const EARTH_RADIUS_KM = 6371;
 const DEG_TO_RAD = 0.017453292519943295;
@@ -41,7 +43,11 @@ function onTimeout<T>(value: T): (error: unknown) => T {
   };
 }
 
-/** Where the user and the businesses are; holds no state. */
+/** What the start-up's attempt settled: a position, none, or that the screen must ask. */
+type HeadStart = DevicePosition | null | 'ask';
+let headStart: Promise<HeadStart> | null = null;
+
+/** Where the user and the businesses are; holds no state but the start-up's attempt. */
 export class LocationService {
   constructor(private readonly platform: GeolocationPlatform = geolocationPlatform) {}
 
@@ -51,37 +57,73 @@ export class LocationService {
 
   /**
    * One guarded attempt at the device position: nothing when location is off, refused,
-   * the explanation is declined or the platform is slow. Never fails.
+   * the explanation is declined or the platform is slow. Never fails. The first call takes
+   * over the attempt started at start-up (`startEarly`) when it needed no question.
    */
   async determinePosition(context: LocationContext): Promise<DevicePosition | null> {
-    const { platform } = this;
+    const early = headStart;
+    headStart = null;
+    if (early) {
+      const settled = await early;
+      if (settled !== 'ask') return settled;
+    }
     try {
-      const enabled = await withTimeout(platform.isLocationServiceEnabled(), SERVICE_CHECK_MS).catch(
-        onTimeout(false),
-      );
-      if (!enabled) return null;
-
-      let permission: LocationPermission = await withTimeout(
-        platform.checkPermission(),
-        PERMISSION_CHECK_MS,
-      ).catch(onTimeout<LocationPermission>('denied'));
-      if (permission === 'deniedForever') return null;
+      let permission = await this.currentPermission();
+      if (permission === null || permission === 'deniedForever') return null;
       if (permission === 'denied') {
         if (context.isShown() && (await context.explainLocationUse()) !== true) return null;
-        permission = await platform.requestPermission();
+        permission = await this.platform.requestPermission();
         if (permission === 'denied' || permission === 'deniedForever') return null;
       }
-
-      // With only approximate location granted, asking for precision would raise the system dialog again.
-      const position = platform.getCurrentPosition({
-        highAccuracy: permission === 'granted',
-        timeoutMs: POSITION_MS,
-      });
-      return await withTimeout(position, POSITION_MS).catch(onTimeout(null));
+      return await this.position(permission, 0);
     } catch (error) {
       console.error('Error obteniendo la ubicación: ' + String(error));
       return null;
     }
+  }
+
+  /**
+   * Starts the first position at start-up, before any screen: when permission is already
+   * granted no question is needed, and a recent position is good enough for the first page.
+   * Otherwise the first `determinePosition` asks as usual.
+   */
+  startEarly(): void {
+    headStart = (async (): Promise<HeadStart> => {
+      try {
+        const permission = await this.currentPermission();
+        if (permission === null || permission === 'deniedForever') return null;
+        if (permission === 'denied') return 'ask';
+        return await this.position(permission, RECENT_POSITION_MS);
+      } catch (error) {
+        console.error('Error obteniendo la ubicación: ' + String(error));
+        return 'ask';
+      }
+    })();
+  }
+
+  /** The permission without asking; null when location is switched off. */
+  private async currentPermission(): Promise<LocationPermission | null> {
+    const { platform } = this;
+    const enabled = await withTimeout(platform.isLocationServiceEnabled(), SERVICE_CHECK_MS).catch(
+      onTimeout(false),
+    );
+    if (!enabled) return null;
+    return withTimeout(platform.checkPermission(), PERMISSION_CHECK_MS).catch(
+      onTimeout<LocationPermission>('denied'),
+    );
+  }
+
+  private async position(
+    permission: LocationPermission,
+    maximumAgeMs: number,
+  ): Promise<DevicePosition | null> {
+    // With only approximate location granted, asking for precision would raise the system dialog again.
+    const position = this.platform.getCurrentPosition({
+      highAccuracy: permission === 'granted',
+      timeoutMs: POSITION_MS,
+      maximumAgeMs,
+    });
+    return withTimeout(position, POSITION_MS).catch(onTimeout(null));
   }
 
   /** Great-circle distance in kilometres (haversine, sphere of radius 6371 km). */

@@ -17,6 +17,8 @@ async function abrir(b: BusinessModel, isLoggedIn: boolean) {
   renderInNavigator(<span>inicio</span>);
   act(() => mostrarModalDetalle(b, isLoggedIn));
   const sheet = within(screen.getByRole('dialog', { name: b.name }));
+  // The body follows the sheet's first picture by a frame; then the reviews arrive.
+  await sheet.findByTestId('fila-telefono');
   await waitFor(() => expect(sheet.queryByRole('progressbar')).toBeNull());
   return sheet;
 }

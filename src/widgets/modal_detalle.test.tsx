@@ -14,7 +14,8 @@ vi.mock('@capacitor/app-launcher', () => ({
 }));
 vi.mock('@capacitor/share', () => ({ Share: { share: device.share } }));
 
-function abrir(
+/** Opens the sheet and waits for its whole body, which follows its first picture by a frame. */
+async function abrir(
   fields: Partial<BusinessFields> = {},
   isLoggedIn = false,
   opciones: OpcionesModalDetalle = {},
@@ -22,8 +23,9 @@ function abrir(
   const negocio = negocioMinimo(fields);
   const view = renderInNavigator(<span>inicio</span>);
   act(() => mostrarModalDetalle(negocio, isLoggedIn, opciones));
-  const sheet = screen.getByRole('dialog', { name: negocio.name });
-  return { ...view, negocio, sheet: within(sheet) };
+  const sheet = within(screen.getByRole('dialog', { name: negocio.name }));
+  await sheet.findByTestId('fila-telefono');
+  return { ...view, negocio, sheet };
 }
 
 function opened(): string[] {
@@ -41,7 +43,7 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('the detail sheet by data', () => {
   it('shows only the bar, header, slogan, reviews box, phone row and claim banner for a bare business', async () => {
-    const { sheet } = abrir();
+    const { sheet } = await abrir();
     expect(sheet.getByLabelText('Reportar contenido')).toBeInTheDocument();
     expect(sheet.getByLabelText('Cerrar')).toBeInTheDocument();
     expect(sheet.getByRole('heading', { name: 'Arepera La Pana' })).toBeInTheDocument();
@@ -87,14 +89,14 @@ describe('the detail sheet by data', () => {
       fields: { activePromotion: promocion({ expiresInDays: -1 }) },
       banner: null,
     },
-  ])('$what: banner $banner', ({ fields, banner }) => {
-    const { sheet } = abrir(fields);
+  ])('$what: banner $banner', async ({ fields, banner }) => {
+    const { sheet } = await abrir(fields);
     if (banner === null) expect(sheet.queryByTestId('banner-promocion')).toBeNull();
     else expect(sheet.getByTestId('banner-promocion')).toHaveTextContent(banner);
   });
 
-  it('marks a verified business and shows its slogan before its description', () => {
-    const { sheet } = abrir({ isVerified: true, slogan: 'El sabor de Caracas' });
+  it('marks a verified business and shows its slogan before its description', async () => {
+    const { sheet } = await abrir({ isVerified: true, slogan: 'El sabor de Caracas' });
     expect(sheet.getByRole('img', { name: 'Verificado' })).toBeInTheDocument();
     expect(sheet.getByText('El sabor de Caracas')).toBeInTheDocument();
     expect(sheet.queryByText('Arepas rellenas al momento')).toBeNull();
@@ -119,8 +121,8 @@ describe('the detail sheet by data', () => {
       'Servicio a Domicilio',
       'Tetuán y Chamartín',
     ],
-  ])('a business %s shows one place row', (_what, fields, title, subtitle) => {
-    const { sheet } = abrir(fields);
+  ])('a business %s shows one place row', async (_what, fields, title, subtitle) => {
+    const { sheet } = await abrir(fields);
     const row = sheet.getByTestId('fila-lugar');
     expect(row).toHaveTextContent(title);
     expect(sheet.getByTestId('fila-lugar-subtitulo')).toHaveTextContent(subtitle);
@@ -128,7 +130,7 @@ describe('the detail sheet by data', () => {
   });
 
   it('gives directions to the stored coordinates, not the address', async () => {
-    const { sheet } = abrir({ address: 'Calle de la Fe 12', lat: 40.4, lng: -3.7 });
+    const { sheet } = await abrir({ address: 'Calle de la Fe 12', lat: 40.4, lng: -3.7 });
     fireEvent.click(sheet.getByLabelText('Cómo llegar (Mapas)'));
     await waitFor(() =>
       expect(opened()).toEqual(['https://www.google.com/maps/dir/?api=1&destination=40.4,-3.7']),
@@ -136,7 +138,7 @@ describe('the detail sheet by data', () => {
   });
 
   it('shows the hours as stored and the e-mail and web rows that open their links', async () => {
-    const { sheet } = abrir({
+    const { sheet } = await abrir({
       openingHours: ' Lun-Vie: 12:00 - 23:00 ',
       email: ' hola@arepera.es ',
       socialWebUrl: '@arepera',
@@ -153,14 +155,14 @@ describe('the detail sheet by data', () => {
     ['a bare domain', 'arepera.es', 'https://arepera.es'],
     ['an http address', 'http://x.es', 'http://x.es'],
   ])('a web value that is %s opens %s', async (_what, value, link) => {
-    const { sheet } = abrir({ socialWebUrl: value });
+    const { sheet } = await abrir({ socialWebUrl: value });
     fireEvent.click(sheet.getByTestId('fila-web'));
     await waitFor(() => expect(opened()).toEqual([link]));
   });
 
   it('opens nothing for a web link the platform cannot open, and says nothing', async () => {
     device.canOpenUrl.mockResolvedValue({ value: false });
-    const { sheet } = abrir({ socialWebUrl: 'arepera.es' });
+    const { sheet } = await abrir({ socialWebUrl: 'arepera.es' });
     fireEvent.click(sheet.getByTestId('fila-web'));
     await waitFor(() => expect(device.canOpenUrl).toHaveBeenCalled());
     expect(device.openUrl).not.toHaveBeenCalled();
@@ -190,7 +192,7 @@ describe('the detail sheet by data', () => {
       'tel:612345601',
     ],
   ])('with %s: chats go to WhatsApp, calls to the phone', async (_what, fields, shown, chat, call) => {
-    const { sheet } = abrir(fields);
+    const { sheet } = await abrir(fields);
     expect(sheet.getByTestId('fila-telefono-subtitulo')).toHaveTextContent(shown);
     fireEvent.click(sheet.getByLabelText('Abrir WhatsApp'));
     await waitFor(() => expect(opened()).toHaveLength(1));
@@ -203,7 +205,7 @@ describe('the detail sheet by data', () => {
 
 describe('the detail sheet for assistive technology', () => {
   it('the phone row is one button beside its WhatsApp and call buttons, none inside another', async () => {
-    const { sheet } = abrir({ phone: '+34911234501', address: 'Calle de la Fe 12' });
+    const { sheet } = await abrir({ phone: '+34911234501', address: 'Calle de la Fe 12' });
     for (const [row, own, beside] of [
       ['fila-telefono', 'Teléfono / WhatsApp +34 911 23 45 01', ['Abrir WhatsApp', 'Llamar']],
       ['fila-lugar', 'Local Físico Calle de la Fe 12', ['Cómo llegar (Mapas)']],
@@ -222,8 +224,8 @@ describe('the detail sheet for assistive technology', () => {
   it.each([
     { reviews: 0, rating: 0, name: 'Nuevo, valorar este negocio' },
     { reviews: 8, rating: 4.46, name: '4.5 (8), valorar este negocio' },
-  ])('the rating button is named by what it shows first: $name', ({ reviews, rating, name }) => {
-    const { sheet } = abrir({ totalReviews: reviews, rating });
+  ])('the rating button is named by what it shows first: $name', async ({ reviews, rating, name }) => {
+    const { sheet } = await abrir({ totalReviews: reviews, rating });
     const button = sheet.getByTitle('Valorar este negocio');
     expect(button).toHaveAccessibleName(name);
   });
@@ -231,7 +233,7 @@ describe('the detail sheet for assistive technology', () => {
 
 describe('the detail sheet rating gate for visitors', () => {
   it('locks the stars, asks to sign in, and "Seguir explorando" keeps the sheet with a notice', async () => {
-    const { sheet } = abrir({ rating: 3.4, totalReviews: 5 });
+    const { sheet } = await abrir({ rating: 3.4, totalReviews: 5 });
     expect(sheet.getByRole('img', { name: 'Inicia sesión para calificar' })).toBeInTheDocument();
     const pressed = [1, 2, 3, 4, 5].map((n) =>
       sheet.getByLabelText(`Calificar con ${n} estrellas`).getAttribute('aria-pressed'),
@@ -253,7 +255,7 @@ describe('the detail sheet rating gate for visitors', () => {
 
   it('"Iniciar Sesión" closes the prompt and the sheet, then runs the caller\'s sign-in', async () => {
     const onSolicitarLogin = vi.fn();
-    const { sheet } = abrir({}, false, { onSolicitarLogin });
+    const { sheet } = await abrir({}, false, { onSolicitarLogin });
     fireEvent.click(sheet.getByText('Dejar reseña'));
     fireEvent.click(
       within(await screen.findByRole('dialog', { name: 'Valoraciones Transparentes' })).getByText(
@@ -265,7 +267,7 @@ describe('the detail sheet rating gate for visitors', () => {
   });
 
   it('opened with the signed-in flag but without a session, the form opens and refuses to publish', async () => {
-    const { sheet } = abrir({}, true);
+    const { sheet } = await abrir({}, true);
     expect(sheet.queryByRole('img', { name: 'Inicia sesión para calificar' })).toBeNull();
     fireEvent.click(sheet.getByLabelText('Calificar con 3 estrellas'));
     const form = within(await screen.findByRole('dialog', { name: 'Valoración' }));
@@ -281,16 +283,16 @@ describe('the detail sheet rating gate for visitors', () => {
 });
 
 describe('the detail sheet heart and share', () => {
-  it("runs only the caller's favourite toggle when it gives one", () => {
+  it("runs only the caller's favourite toggle when it gives one", async () => {
     const onToggleFavorito = vi.fn();
-    const { sheet, negocio } = abrir({ id: 'b-heart-caller' }, false, { onToggleFavorito });
+    const { sheet, negocio } = await abrir({ id: 'b-heart-caller' }, false, { onToggleFavorito });
     fireEvent.click(sheet.getByLabelText('Guardar en favoritos'));
     expect(onToggleFavorito).toHaveBeenCalledTimes(1);
     expect(FavoritesService.instance.favoritesNotifier.value.has(negocio.id)).toBe(false);
   });
 
   it('toggles the favourites store itself without a callback, signed out too', async () => {
-    const { sheet } = abrir({ id: 'b-heart-store' });
+    const { sheet } = await abrir({ id: 'b-heart-store' });
     fireEvent.click(sheet.getByLabelText('Guardar en favoritos'));
     await waitFor(() =>
       expect(FavoritesService.instance.favoritesNotifier.value.has('b-heart-store')).toBe(true),
@@ -301,7 +303,7 @@ describe('the detail sheet heart and share', () => {
   });
 
   it('a business handed over as a favourite shows the heart on, and taking it out shows it off', async () => {
-    const { sheet } = abrir({ id: 'b-heart-flag', esFavorito: true });
+    const { sheet } = await abrir({ id: 'b-heart-flag', esFavorito: true });
     fireEvent.click(sheet.getByLabelText('Quitar de favoritos'));
     // Not in the store yet: the first tap adds it and the heart stays on.
     await waitFor(() =>
@@ -332,7 +334,7 @@ describe('the detail sheet heart and share', () => {
       text: /^📍 ¡Te recomiendo/,
     },
   ])('shares $what', async ({ activePromotion, text }) => {
-    const { sheet } = abrir({ activePromotion });
+    const { sheet } = await abrir({ activePromotion });
     fireEvent.click(sheet.getByLabelText('Compartir'));
     await waitFor(() => expect(device.share).toHaveBeenCalledTimes(1));
     expect((device.share.mock.calls[0][0] as { text: string }).text).toMatch(text);
@@ -340,7 +342,7 @@ describe('the detail sheet heart and share', () => {
 
   it('a cancelled share sheet is no failure the visitor sees', async () => {
     device.share.mockRejectedValue(new Error('Share canceled'));
-    const { sheet } = abrir();
+    const { sheet } = await abrir();
     fireEvent.click(sheet.getByLabelText('Compartir'));
     await waitFor(() => expect(device.share).toHaveBeenCalled());
     expect(screen.queryByRole('status')).toBeNull();
@@ -353,14 +355,14 @@ describe('the detail sheet photo', () => {
     ['a web address', ' https://img.example/a.jpg ', 'img.zel-net-image', 'https://img.example/a.jpg'],
     ['an app asset', 'assets/images/demo.jpg', 'img', '/assets/images/demo.jpg'],
   ])('draws %s', async (_what, imageUrl, selector, src) => {
-    const { sheet } = abrir({ imageUrl });
+    const { sheet } = await abrir({ imageUrl });
     const photo = sheet.getByTestId('foto-negocio');
     await waitFor(() => expect(photo.querySelector(selector)).not.toBeNull());
     expect(photo.querySelector(selector)?.getAttribute('src')).toContain(src);
   });
 
-  it('shows the storefront when an asset cannot be loaded', () => {
-    const { sheet } = abrir({ imageUrl: 'assets/images/missing.jpg' });
+  it('shows the storefront when an asset cannot be loaded', async () => {
+    const { sheet } = await abrir({ imageUrl: 'assets/images/missing.jpg' });
     fireEvent.error(sheet.getByTestId('foto-negocio').querySelector('img')!);
     expect(sheet.getByTestId('foto-error')).toBeInTheDocument();
   });

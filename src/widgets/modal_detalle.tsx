@@ -60,6 +60,7 @@ import { LOGIN_VALORAR_TEXTOS, mostrarDialogoRequerirLogin } from './modal_detal
 import { BannerPromocion, Fila, FotoNegocio, ResenaPreview } from './modal_detalle_secciones';
 import { RatingBadge, textoRatingBadge } from './rating_badge';
 import { useServiceContext } from './service_context';
+import { useAfterFirstFrame } from './use_after_first_frame';
 import { lorry, verifiedSeal } from './zel_icons';
 
 const PREVIEW_SIZE = 3;
@@ -126,6 +127,8 @@ export function ModalDetalleNegocio({
 }: ModalDetalleNegocioProps) {
   const isShown = useIsShown();
   const launchContext = useServiceContext();
+  // The photo, the name and its actions show at once; the rest of the sheet a frame later.
+  const completo = useAfterFirstFrame();
   const [actual, setActual] = useState(negocio);
   const [resenas, setResenas] = useState<ReviewModel[]>([]);
   const [cargandoResenas, setCargandoResenas] = useState(false);
@@ -354,162 +357,166 @@ export function ModalDetalleNegocio({
         </p>
       )}
 
-      <section
-        aria-label="Opiniones"
-        style={{
-          margin: '14px 16px 0',
-          padding: 12,
-          borderRadius: 14,
-          background: '#242424',
-          border: '1px solid #2C2C2C',
-        }}
-      >
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8, flexWrap: 'wrap' }}>
-          {insignia}
-          <span style={{ color: MUTED, fontSize: 13 }}>• Comunidad</span>
-          <span style={{ flex: 1 }} />
-          <BotonTexto
-            icon={<IonIcon icon={chatbubbleEllipses} aria-hidden="true" />}
-            onPress={() => gestionarValoracion()}
+      {completo && (
+        <>
+          <section
+            aria-label="Opiniones"
+            style={{
+              margin: '14px 16px 0',
+              padding: 12,
+              borderRadius: 14,
+              background: '#242424',
+              border: '1px solid #2C2C2C',
+            }}
           >
-            {tieneResenaPropia ? 'Modificar reseña' : 'Dejar reseña'}
-          </BotonTexto>
-        </div>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 8, flexWrap: 'wrap' }}>
-          <span style={{ color: '#FFFFFF', fontSize: 13, fontWeight: 600 }}>
-            {tieneResenaPropia ? 'Tu valoración:' : 'Calificar:'}
-          </span>
-          <FilaEstrellas
-            llenas={llenas}
-            size={26}
-            etiqueta={(n) => `Calificar con ${n} estrellas`}
-            onStar={(n) => gestionarValoracion(n)}
-          />
-          {!isLoggedIn && (
-            <IonIcon
-              icon={lockClosed}
-              role="img"
-              aria-label="Inicia sesión para calificar"
-              title="Inicia sesión para calificar"
-              style={{ color: MUTED, fontSize: 18 }}
+            <div style={{ display: 'flex', alignItems: 'center', gap: 8, flexWrap: 'wrap' }}>
+              {insignia}
+              <span style={{ color: MUTED, fontSize: 13 }}>• Comunidad</span>
+              <span style={{ flex: 1 }} />
+              <BotonTexto
+                icon={<IonIcon icon={chatbubbleEllipses} aria-hidden="true" />}
+                onPress={() => gestionarValoracion()}
+              >
+                {tieneResenaPropia ? 'Modificar reseña' : 'Dejar reseña'}
+              </BotonTexto>
+            </div>
+            <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 8, flexWrap: 'wrap' }}>
+              <span style={{ color: '#FFFFFF', fontSize: 13, fontWeight: 600 }}>
+                {tieneResenaPropia ? 'Tu valoración:' : 'Calificar:'}
+              </span>
+              <FilaEstrellas
+                llenas={llenas}
+                size={26}
+                etiqueta={(n) => `Calificar con ${n} estrellas`}
+                onStar={(n) => gestionarValoracion(n)}
+              />
+              {!isLoggedIn && (
+                <IonIcon
+                  icon={lockClosed}
+                  role="img"
+                  aria-label="Inicia sesión para calificar"
+                  title="Inicia sesión para calificar"
+                  style={{ color: MUTED, fontSize: 18 }}
+                />
+              )}
+            </div>
+            {googleListing !== null && <EnlaceResenasGoogle onPress={() => abrirResenasGoogle(actual)} />}
+            <div style={{ marginTop: 8 }}>
+              {cargandoResenas ? (
+                <div style={{ display: 'flex', justifyContent: 'center', padding: 12 }}>
+                  <Anillo />
+                </div>
+              ) : errorResenas ? (
+                <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8 }}>
+                  <span style={{ color: RED, fontSize: 13 }}>{MODAL_DETALLE_TEXTOS.errorResenas}</span>
+                  <BotonTexto onPress={() => void cargarResenas()}>Reintentar</BotonTexto>
+                </div>
+              ) : resenas.length === 0 ? (
+                <p
+                  style={{
+                    textAlign: 'center',
+                    fontStyle: 'italic',
+                    color: MUTED,
+                    fontSize: 13,
+                    margin: '8px 0',
+                  }}
+                >
+                  {MODAL_DETALLE_TEXTOS.sinResenas}
+                </p>
+              ) : (
+                resenas.slice(0, PREVIEW_SIZE).map((r) => <ResenaPreview key={r.id} review={r} />)
+              )}
+            </div>
+            {!cargandoResenas && (
+              <div style={{ display: 'flex', justifyContent: 'center', marginTop: 4 }}>
+                <BotonTexto
+                  icon={<IonIcon icon={arrowForward} aria-hidden="true" />}
+                  onPress={() => void verTodas()}
+                >
+                  {MODAL_DETALLE_TEXTOS.verTodas}
+                </BotonTexto>
+              </div>
+            )}
+          </section>
+
+          <hr style={{ border: 0, borderTop: '1px solid #2C2C2C', margin: '14px 16px 4px' }} />
+
+          <div style={{ padding: '0 16px' }}>
+            {negocio.isOnline ? (
+              <Fila
+                icon={desktopOutline}
+                titulo="Negocio Online"
+                subtitulo="Atención y venta digital (sin local físico abierto al público)"
+                testId="fila-lugar"
+              />
+            ) : direccion !== '' ? (
+              <Fila
+                icon={locationIcon}
+                titulo="Local Físico"
+                subtitulo={direccion}
+                testId="fila-lugar"
+                onTap={() => void lanzarMapa()}
+                trailing={
+                  <BotonIcono
+                    label="Cómo llegar (Mapas)"
+                    icon={navigate}
+                    color={GOLD}
+                    onPress={() => void lanzarMapa()}
+                  />
+                }
+              />
+            ) : zona !== '' ? (
+              <Fila icon={lorry} titulo="Servicio a Domicilio" subtitulo={zona} testId="fila-lugar" />
+            ) : null}
+            {horario !== '' && (
+              <Fila icon={time} titulo="Horario de Atención" subtitulo={horario} testId="fila-horario" />
+            )}
+            <Fila
+              icon={call}
+              titulo="Teléfono / WhatsApp"
+              subtitulo={PhoneUtils.formatForDisplay(telefono || whatsapp)}
+              testId="fila-telefono"
+              onTap={() => void lanzarLlamada()}
+              trailing={
+                <>
+                  <BotonIcono
+                    label="Abrir WhatsApp"
+                    icon={logoWhatsapp}
+                    color={WHATSAPP_GREEN}
+                    onPress={() => void lanzarWhatsApp()}
+                  />
+                  <BotonIcono label="Llamar" icon={call} color={GOLD} onPress={() => void lanzarLlamada()} />
+                </>
+              }
             />
-          )}
-        </div>
-        {googleListing !== null && <EnlaceResenasGoogle onPress={() => abrirResenasGoogle(actual)} />}
-        <div style={{ marginTop: 8 }}>
-          {cargandoResenas ? (
-            <div style={{ display: 'flex', justifyContent: 'center', padding: 12 }}>
-              <Anillo />
+            {correo !== '' && (
+              <Fila
+                icon={mail}
+                titulo="Correo Electrónico"
+                subtitulo={correo}
+                testId="fila-correo"
+                onTap={() => void launcher.launchEmail(negocio.email ?? '', launchContext)}
+                trailing={<IonIcon icon={send} aria-hidden="true" style={{ color: MUTED, fontSize: 18 }} />}
+              />
+            )}
+            {web !== '' && (
+              <Fila
+                icon={globeOutline}
+                titulo="Web / Red Social"
+                subtitulo={web}
+                testId="fila-web"
+                onTap={() => void abrirEnlaceWeb(web)}
+                trailing={
+                  <IonIcon icon={openOutline} aria-hidden="true" style={{ color: MUTED, fontSize: 18 }} />
+                }
+              />
+            )}
+            <div style={{ marginTop: 8 }}>
+              <BannerReclamar onTap={reclamar} background="#181818" borderColor={`${BLUE}33`} />
             </div>
-          ) : errorResenas ? (
-            <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8 }}>
-              <span style={{ color: RED, fontSize: 13 }}>{MODAL_DETALLE_TEXTOS.errorResenas}</span>
-              <BotonTexto onPress={() => void cargarResenas()}>Reintentar</BotonTexto>
-            </div>
-          ) : resenas.length === 0 ? (
-            <p
-              style={{
-                textAlign: 'center',
-                fontStyle: 'italic',
-                color: MUTED,
-                fontSize: 13,
-                margin: '8px 0',
-              }}
-            >
-              {MODAL_DETALLE_TEXTOS.sinResenas}
-            </p>
-          ) : (
-            resenas.slice(0, PREVIEW_SIZE).map((r) => <ResenaPreview key={r.id} review={r} />)
-          )}
-        </div>
-        {!cargandoResenas && (
-          <div style={{ display: 'flex', justifyContent: 'center', marginTop: 4 }}>
-            <BotonTexto
-              icon={<IonIcon icon={arrowForward} aria-hidden="true" />}
-              onPress={() => void verTodas()}
-            >
-              {MODAL_DETALLE_TEXTOS.verTodas}
-            </BotonTexto>
           </div>
-        )}
-      </section>
-
-      <hr style={{ border: 0, borderTop: '1px solid #2C2C2C', margin: '14px 16px 4px' }} />
-
-      <div style={{ padding: '0 16px' }}>
-        {negocio.isOnline ? (
-          <Fila
-            icon={desktopOutline}
-            titulo="Negocio Online"
-            subtitulo="Atención y venta digital (sin local físico abierto al público)"
-            testId="fila-lugar"
-          />
-        ) : direccion !== '' ? (
-          <Fila
-            icon={locationIcon}
-            titulo="Local Físico"
-            subtitulo={direccion}
-            testId="fila-lugar"
-            onTap={() => void lanzarMapa()}
-            trailing={
-              <BotonIcono
-                label="Cómo llegar (Mapas)"
-                icon={navigate}
-                color={GOLD}
-                onPress={() => void lanzarMapa()}
-              />
-            }
-          />
-        ) : zona !== '' ? (
-          <Fila icon={lorry} titulo="Servicio a Domicilio" subtitulo={zona} testId="fila-lugar" />
-        ) : null}
-        {horario !== '' && (
-          <Fila icon={time} titulo="Horario de Atención" subtitulo={horario} testId="fila-horario" />
-        )}
-        <Fila
-          icon={call}
-          titulo="Teléfono / WhatsApp"
-          subtitulo={PhoneUtils.formatForDisplay(telefono || whatsapp)}
-          testId="fila-telefono"
-          onTap={() => void lanzarLlamada()}
-          trailing={
-            <>
-              <BotonIcono
-                label="Abrir WhatsApp"
-                icon={logoWhatsapp}
-                color={WHATSAPP_GREEN}
-                onPress={() => void lanzarWhatsApp()}
-              />
-              <BotonIcono label="Llamar" icon={call} color={GOLD} onPress={() => void lanzarLlamada()} />
-            </>
-          }
-        />
-        {correo !== '' && (
-          <Fila
-            icon={mail}
-            titulo="Correo Electrónico"
-            subtitulo={correo}
-            testId="fila-correo"
-            onTap={() => void launcher.launchEmail(negocio.email ?? '', launchContext)}
-            trailing={<IonIcon icon={send} aria-hidden="true" style={{ color: MUTED, fontSize: 18 }} />}
-          />
-        )}
-        {web !== '' && (
-          <Fila
-            icon={globeOutline}
-            titulo="Web / Red Social"
-            subtitulo={web}
-            testId="fila-web"
-            onTap={() => void abrirEnlaceWeb(web)}
-            trailing={
-              <IonIcon icon={openOutline} aria-hidden="true" style={{ color: MUTED, fontSize: 18 }} />
-            }
-          />
-        )}
-        <div style={{ marginTop: 8 }}>
-          <BannerReclamar onTap={reclamar} background="#181818" borderColor={`${BLUE}33`} />
-        </div>
-      </div>
+        </>
+      )}
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
-import { IonIcon } from '@ionic/react';
+
 import { star } from 'ionicons/icons';
+import { IconoPlano } from './icono_plano';
 
 export interface RatingBadgeProps {
   rating: number;
@@ -48,7 +49,7 @@ export function RatingBadge({ rating, reviewCount, fontSize, iconSize, padding }
         <span style={{ color: '#B8C0CC', fontWeight: 700, fontSize }}>Nuevo</span>
       ) : (
         <>
-          <IonIcon icon={star} aria-hidden="true" style={{ color: '#FFCC00', fontSize: iconSize }} />
+          <IconoPlano icon={star} size={iconSize} color="#FFCC00" />
           <span style={{ color: '#FFFFFF', fontWeight: 700, fontSize }}>{ratingText(rating)}</span>
           <span
             data-testid="rating-count"

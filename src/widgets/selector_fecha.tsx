@@ -2,6 +2,7 @@
 // with "Cancelar" and "Aceptar". It answers the chosen day at local midnight, or nothing.
 import { useState } from 'react';
 import { IonDatetime } from '@ionic/react';
+import './ionic_formularios';
 import { showDialog } from '../navigation/overlays';
 import { toLocalDateString } from '../utils/dates';
 import { BotonTexto, GOLD } from './detalle_controles';

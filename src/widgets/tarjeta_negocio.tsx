@@ -1,5 +1,4 @@
-import { useId, useState, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { memo, useId, useState, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
 import {
   arrowForward,
   bicycle,
@@ -18,6 +17,7 @@ import { BusinessService } from '../services/business_service';
 import { FavoritesService } from '../services/favorites_service';
 import { AppColors } from '../theme/app_theme';
 import { withAlpha } from '../utils/colors';
+import { IconoPlano } from './icono_plano';
 import { NetworkImage } from './network_image';
 import { RatingBadge } from './rating_badge';
 import {
@@ -136,7 +136,7 @@ function IconButton({
       onClick={only(onPress)}
       style={{ width: 48, height: 48, minWidth: 48, color }}
     >
-      <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: size, color }} />
+      <IconoPlano icon={icon} size={size} color={color} />
     </button>
   );
 }
@@ -159,7 +159,7 @@ function CategoryAvatar({ category }: { category: string }) {
         flex: 'none',
       }}
     >
-      <IonIcon icon={CATEGORY_ICONS[obtenerIconoCategoria(category)]} style={{ fontSize: 32, color: GOLD }} />
+      <IconoPlano icon={CATEGORY_ICONS[obtenerIconoCategoria(category)]} size={32} color={GOLD} />
     </div>
   );
 }
@@ -267,8 +267,11 @@ function useIsFavorite(negocio: BusinessModel): boolean {
   return negocio.esFavorito || ids.has(negocio.id);
 }
 
-/** The card of one business in the directory: it draws the business and hands every action to its owner. */
-export function TarjetaNegocio({
+/**
+ * The card of one business in the directory: it draws the business and hands every action to
+ * its owner. Memoised: a list redraws only the cards whose business or handlers changed.
+ */
+export const TarjetaNegocio = memo(function TarjetaNegocio({
   negocio,
   onTap,
   onFavorite,
@@ -327,12 +330,7 @@ export function TarjetaNegocio({
               {negocio.name}
             </h3>
             {negocio.isVerified && (
-              <IonIcon
-                icon={verifiedSeal}
-                data-testid="verified-tick"
-                aria-hidden="true"
-                style={{ fontSize: 16, color: BLUE, flex: 'none' }}
-              />
+              <IconoPlano icon={verifiedSeal} testId="verified-tick" size={16} color={BLUE} />
             )}
           </div>
           <div style={{ display: 'flex', alignItems: 'center', gap: 6, flexWrap: 'wrap', minWidth: 0 }}>
@@ -367,7 +365,7 @@ export function TarjetaNegocio({
             />
             {negocio.isDelivery && (
               <Chip color="#3D8BFF" testId="tarjeta-domicilio">
-                <IonIcon icon={bicycle} aria-hidden="true" style={{ fontSize: 13 }} />A domicilio
+                <IconoPlano icon={bicycle} size={13} />A domicilio
               </Chip>
             )}
           </div>
@@ -388,11 +386,7 @@ export function TarjetaNegocio({
                 boxSizing: 'border-box',
               }}
             >
-              <IonIcon
-                icon={insignia.kind === 'oferta' ? pricetag : sparkles}
-                aria-hidden="true"
-                style={{ fontSize: 13, flex: 'none' }}
-              />
+              <IconoPlano icon={insignia.kind === 'oferta' ? pricetag : sparkles} size={13} />
               <span className="zel-ellipsis" style={{ fontSize: 12, fontWeight: 700, minWidth: 0 }}>
                 {insignia.text}
               </span>
@@ -412,11 +406,7 @@ export function TarjetaNegocio({
           })}
           style={{ width: 48, height: 48, minWidth: 48, marginTop: -10, marginRight: -10 }}
         >
-          <IonIcon
-            icon={favorito ? heart : heartOutline}
-            aria-hidden="true"
-            style={{ fontSize: 24, color: favorito ? RED : '#8A8F98' }}
-          />
+          <IconoPlano icon={favorito ? heart : heartOutline} size={24} color={favorito ? RED : '#8A8F98'} />
         </button>
       </div>
       <div style={{ flex: 1, minHeight: 10 }} />
@@ -467,9 +457,9 @@ export function TarjetaNegocio({
           }}
         >
           <span id={openId}>Ver negocio</span>
-          <IonIcon icon={arrowForward} aria-hidden="true" style={{ fontSize: 15 }} />
+          <IconoPlano icon={arrowForward} size={15} />
         </button>
       </div>
     </article>
   );
-}
+});

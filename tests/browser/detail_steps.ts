@@ -85,11 +85,17 @@ export async function openDirectory(browser: Browser, options: OpenAppOptions & 
 
 /** Taps the business's card in the directory and gives its detail sheet. */
 export async function openFromDirectory(page: Page, name: string): Promise<Locator> {
-  await page
+  const card = page
     .getByTestId('tarjeta-negocio')
     .filter({ has: page.getByTestId('tarjeta-nombre').getByText(name, { exact: true }) })
-    .first()
-    .click();
+    .first();
+  // The directory draws only the cards in view: scroll down until this one is drawn.
+  for (let i = 0; i < 40 && (await card.count()) === 0; i++) {
+    await page.getByTestId('directorio-tab').hover();
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(150);
+  }
+  await card.click();
   const sheet = page.getByRole('dialog', { name });
   await sheet.waitFor(WAIT);
   return sheet;

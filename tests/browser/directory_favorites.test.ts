@@ -7,6 +7,11 @@ const WAIT = { timeout: 20_000 };
 const DEMO_USER = { email: 'usuario@zelvora.local', password: 'Zelvora-Demo-2025' };
 
 const cards = (page: Page) => page.getByTestId('tarjeta-negocio');
+/** How many businesses the directory lists (its cards are windowed: only those in view are in the page). */
+const listed = (page: Page) =>
+  page.evaluate(() =>
+    Number(document.querySelector('[data-testid="directorio-lista"]')?.getAttribute('data-count') ?? 0),
+  );
 const card = (page: Page, id: string) =>
   page.locator(`[data-testid="tarjeta-negocio"][data-business-id="${id}"]`);
 
@@ -29,7 +34,7 @@ describe('directory favourites', () => {
   it('a guest heart asks to sign in and keeps nothing', async () => {
     const { page, context } = await openAuthApp(browser);
     try {
-      await expect.poll(() => cards(page).count(), WAIT).toBe(20);
+      await expect.poll(() => listed(page), WAIT).toBe(20);
       await cards(page).first().getByTestId('tarjeta-corazon').click();
       await page.getByRole('dialog', { name: 'Inicia sesión para continuar' }).waitFor();
       expect(
@@ -43,7 +48,7 @@ describe('directory favourites', () => {
   it('signed in, a favourite survives a reload and "Solo Favoritos" shows only it; removing it empties the list', async () => {
     const { page, context } = await openAuthApp(browser);
     try {
-      await expect.poll(() => cards(page).count(), WAIT).toBe(20);
+      await expect.poll(() => listed(page), WAIT).toBe(20);
       await openSignIn(page);
       await fillSignInForm(page, DEMO_USER.email, DEMO_USER.password);
       await mainButton(page, 'Iniciar Sesión').click();
@@ -60,7 +65,7 @@ describe('directory favourites', () => {
       );
 
       await page.reload();
-      await expect.poll(() => cards(page).count(), WAIT).toBe(20);
+      await expect.poll(() => listed(page), WAIT).toBe(20);
       await expect
         .poll(() => card(page, chosen!).getByTestId('tarjeta-corazon').getAttribute('aria-label'), WAIT)
         .toBe('Eliminar de favoritos');
@@ -81,7 +86,7 @@ describe('directory favourites', () => {
       expect(await empty.getByRole('button').allTextContents()).toEqual(['Ver todos los comercios']);
       await empty.getByRole('button', { name: 'Ver todos los comercios' }).click();
       // Looking for a favourite further on loaded the later pages too; they all show again.
-      await expect.poll(() => cards(page).count(), WAIT).toBeGreaterThanOrEqual(20);
+      await expect.poll(() => listed(page), WAIT).toBeGreaterThanOrEqual(20);
     } finally {
       await context.close();
     }

@@ -12,6 +12,18 @@ const MADRID = { latitude: 40.4168, longitude: -3.7038 };
 const WAIT = { timeout: 20_000 };
 
 const cards = (page: Page) => page.getByTestId('tarjeta-negocio');
+/** How many businesses the directory lists (its cards are windowed: only those in view are in the page). */
+const listed = (page: Page) =>
+  page.evaluate(() =>
+    Number(document.querySelector('[data-testid="directorio-lista"]')?.getAttribute('data-count') ?? 0),
+  );
+/** The badge of every card in the page, null for a card without one. */
+const badgesOfShownCards = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid="tarjeta-negocio"]')].map(
+      (card) => card.querySelector('[data-testid="tarjeta-insignia"]')?.textContent ?? null,
+    ),
+  );
 const names = (page: Page) => page.getByTestId('tarjeta-nombre').allTextContents();
 const searchField = (page: Page) => page.getByRole('searchbox', { name: 'Buscar comercios' });
 
@@ -42,7 +54,7 @@ describe('directory search, categories and filters', () => {
   it('finds a business typed with or without its accents, and says so when nothing matches', async () => {
     const { page, context, nearby } = await openDirectory(browser);
     try {
-      await expect.poll(() => cards(page).count(), WAIT).toBe(20);
+      await expect.poll(() => listed(page), WAIT).toBe(20);
       for (const [text, sent] of [
         ['panaderia', 'panaderia'],
         ['PANADERÍA ', 'PANADERÍA'],
@@ -64,7 +76,7 @@ describe('directory search, categories and filters', () => {
       expect(await empty.getByRole('button').allTextContents()).toEqual(['Restablecer filtros']);
 
       await page.getByRole('button', { name: 'Limpiar búsqueda' }).click();
-      await expect.poll(() => cards(page).count(), WAIT).toBe(20);
+      await expect.poll(() => listed(page), WAIT).toBe(20);
       expect(await searchField(page).inputValue()).toBe('');
     } finally {
       await context.close();
@@ -74,7 +86,7 @@ describe('directory search, categories and filters', () => {
   it('a category chosen in the catalogue narrows the list to it and shows in the chip', async () => {
     const { page, context } = await openDirectory(browser);
     try {
-      await expect.poll(() => cards(page).count(), WAIT).toBe(20);
+      await expect.poll(() => listed(page), WAIT).toBe(20);
       await page.getByRole('button', { name: 'Ver todas (12)' }).click();
       const catalogue = page.getByTestId('todas-categorias-screen');
       await catalogue.waitFor();
@@ -93,7 +105,7 @@ describe('directory search, categories and filters', () => {
       expect(await tile.getAttribute('aria-pressed')).toBe('true');
 
       await page.getByRole('button', { name: 'Quitar categoría' }).click();
-      await expect.poll(() => cards(page).count(), WAIT).toBe(20);
+      await expect.poll(() => listed(page), WAIT).toBe(20);
     } finally {
       await context.close();
     }
@@ -102,15 +114,16 @@ describe('directory search, categories and filters', () => {
   it('"Solo Ofertas" keeps only businesses on offer, without asking the server', async () => {
     const { page, context, nearby } = await openDirectory(browser);
     try {
-      await expect.poll(() => cards(page).count(), WAIT).toBe(20);
+      await expect.poll(() => listed(page), WAIT).toBe(20);
       const before = nearby.length;
       await page.getByRole('button', { name: 'Solo Ofertas' }).click();
-      await expect.poll(() => cards(page).count(), WAIT).toBeLessThan(20);
-      const count = await cards(page).count();
+      await expect.poll(() => listed(page), WAIT).toBeLessThan(20);
+      const count = await listed(page);
       expect(count).toBeGreaterThan(0);
-      const badges = await page.getByTestId('tarjeta-insignia').allTextContents();
-      expect(badges).toHaveLength(count);
-      expect(badges.every((b) => b.startsWith('En Oferta'))).toBe(true);
+      // Read in one go: the windowed list may draw another card between two separate reads.
+      const badges = await badgesOfShownCards(page);
+      expect(badges.length).toBeGreaterThan(0);
+      expect(badges.every((b) => b?.startsWith('En Oferta'))).toBe(true);
       expect(nearby.length).toBe(before);
       // The strip follows the filters: on offer now, at most five.
       const slides = await page.getByTestId('carrusel-slide').count();
@@ -118,7 +131,7 @@ describe('directory search, categories and filters', () => {
       await shot(page, 'directory_solo_ofertas');
 
       await page.getByRole('button', { name: 'Solo Ofertas' }).click();
-      await expect.poll(() => cards(page).count(), WAIT).toBe(20);
+      await expect.poll(() => listed(page), WAIT).toBe(20);
     } finally {
       await context.close();
     }
@@ -143,7 +156,7 @@ describe('directory search, categories and filters', () => {
       ]);
 
       await empty.getByRole('button', { name: 'Ver comercios en Madrid' }).click();
-      await expect.poll(() => cards(page).count(), WAIT).toBe(20);
+      await expect.poll(() => listed(page), WAIT).toBe(20);
       expect(await page.getByText('Mostrando resultados cerca de Madrid').isVisible()).toBe(true);
       await shot(page, 'directory_madrid_banner');
     } finally {
@@ -154,7 +167,7 @@ describe('directory search, categories and filters', () => {
   it('the filters sheet counts its switches and the list follows them behind it', async () => {
     const { page, context } = await openDirectory(browser);
     try {
-      await expect.poll(() => cards(page).count(), WAIT).toBe(20);
+      await expect.poll(() => listed(page), WAIT).toBe(20);
       await page.getByRole('button', { name: 'Filtros', exact: true }).click();
       await page.getByRole('switch', { name: 'Solo Perfiles Verificados' }).click();
       await page.getByRole('switch', { name: 'Abierto Ahora' }).click();

@@ -10,6 +10,11 @@ const FALLBACK = 'Ubicación no disponible. Mostrando comercios cerca de Madrid.
 const MADRID = { latitude: 40.4168, longitude: -3.7038 };
 
 const cards = (page: Page) => page.getByTestId('tarjeta-negocio');
+/** How many businesses the directory lists (its cards are windowed: only those in view are in the page). */
+const listed = (page: Page) =>
+  page.evaluate(() =>
+    Number(document.querySelector('[data-testid="directorio-lista"]')?.getAttribute('data-count') ?? 0),
+  );
 /** Generous: the browser tests share the machine with each other. */
 const WAIT = { timeout: 20_000 };
 
@@ -46,14 +51,12 @@ describe('home and directory', () => {
       // The app explains why it wants the position; the visitor declines.
       await page.getByRole('button', { name: 'Ahora no' }).click();
       await expect.poll(() => page.getByText(FALLBACK).isVisible(), WAIT).toBe(true);
-      await expect.poll(() => cards(page).count(), WAIT).toBe(20);
+      await expect.poll(() => listed(page), WAIT).toBe(20);
       await shot(page, 'home_first_page_fallback');
       expect(await cards(page).first().getAttribute('aria-label')).toMatch(/kilómetros\. Valoración/);
 
       await scrollToEnd(page);
-      await expect.poll(() => cards(page).count(), WAIT).toBe(40);
-      const ids = await cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-business-id')));
-      expect(new Set(ids).size).toBe(40);
+      await expect.poll(() => listed(page), WAIT).toBe(40);
       expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     } finally {
       await context.close();
@@ -63,12 +66,12 @@ describe('home and directory', () => {
   it('with the backend down, the last list shows from the offline copy; with no copy, the connection error and a working retry', async () => {
     const { page, context } = await openApp(browser, { geolocation: MADRID, permissions: ['geolocation'] });
     try {
-      await expect.poll(() => cards(page).count(), WAIT).toBe(20);
+      await expect.poll(() => listed(page), WAIT).toBe(20);
       const firstName = await page.getByTestId('tarjeta-nombre').first().textContent();
 
       await cutBackend(context);
       await page.reload();
-      await expect.poll(() => cards(page).count(), WAIT).toBe(20);
+      await expect.poll(() => listed(page), WAIT).toBe(20);
       await page.waitForTimeout(500);
       expect(await page.getByTestId('network-error-state').count()).toBe(0);
       expect(await page.getByTestId('tarjeta-nombre').first().textContent()).toBe(firstName);
@@ -80,7 +83,7 @@ describe('home and directory', () => {
     const fresh = await openApp(browser, { geolocation: MADRID, permissions: ['geolocation'] });
     try {
       // The first load stores its copy; once it is done the copy is removed, so the profile starts without one.
-      await expect.poll(() => cards(fresh.page).count(), WAIT).toBe(20);
+      await expect.poll(() => listed(fresh.page), WAIT).toBe(20);
       await cutBackend(fresh.context);
       await fresh.page.waitForTimeout(300);
       await fresh.page.evaluate(() => localStorage.removeItem('CapacitorStorage.cached_nearby_businesses'));
@@ -92,7 +95,7 @@ describe('home and directory', () => {
 
       await fresh.context.unroute(`${inject('backendUrl')}/**`);
       await error.getByRole('button', { name: 'Reintentar' }).click();
-      await expect.poll(() => cards(fresh.page).count(), WAIT).toBe(20);
+      await expect.poll(() => listed(fresh.page), WAIT).toBe(20);
     } finally {
       await fresh.context.close();
     }
@@ -121,7 +124,7 @@ describe('home and directory', () => {
       permissions: ['geolocation'],
     });
     try {
-      await expect.poll(() => cards(page).count(), WAIT).toBe(20);
+      await expect.poll(() => listed(page), WAIT).toBe(20);
       expect(await page.getByTestId('home-app-bar').getAttribute('data-layout')).toBe('desktop');
       expect(await page.getByTestId('directorio-lista').getAttribute('data-columns')).toBe('3');
       expect(await page.getByTestId('home-bottom-bar').count()).toBe(0);

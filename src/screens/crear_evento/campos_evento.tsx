@@ -2,6 +2,7 @@
 // list, the date box and the free or paid chips.
 import type { ReactNode } from 'react';
 import { IonIcon, IonInput, IonTextarea } from '@ionic/react';
+import '../../widgets/ionic_formularios';
 import { calendarOutline, checkmark, chevronDown } from 'ionicons/icons';
 import { withAlpha } from '../../utils/colors';
 import './crear_evento.css';

@@ -3,7 +3,12 @@ import { lazy, Suspense } from 'react';
 import { PantallaCargando } from '../../widgets/pantalla_cargando';
 import type { MapScreenProps } from '../map_screen';
 
-const MapScreen = lazy(() => import('../map_screen'));
+let pending: Promise<typeof import('../map_screen')> | null = null;
+
+/** Fetches the map screen ahead of its first use. */
+export const precargarMapa = () => (pending ??= import('../map_screen'));
+
+const MapScreen = lazy(precargarMapa);
 
 export function LazyMapScreen(props: MapScreenProps) {
   return (

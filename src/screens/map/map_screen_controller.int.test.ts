@@ -486,6 +486,37 @@ describe('markers', () => {
   });
 });
 
+describe('first markers', () => {
+  it('wait for the camera to frame the results and are grouped at the framed zoom from the first picture on', async () => {
+    const near = [biz('a', 40.41, -3.7), biz('b', 40.42, -3.71), biz('c', 40.43, -3.69)];
+    const screen = openScreen({
+      initialBusinesses: near,
+      initialLat: MADRID.lat,
+      initialLng: MADRID.lng,
+      radioKm: 10,
+    });
+    const { controller, map } = screen;
+    const shown: string[][] = [];
+    const framed = new (class extends FakeMap {
+      override async animateCamera(update: CameraUpdate) {
+        map.moves.push(update);
+        // The view reports the zoom of the framed box as it moves there, then a rest.
+        const zoom = update.kind === 'bounds' ? 10 : update.camera.zoom;
+        controller.camaraMovida({ target: MADRID, zoom, bearing: 0, tilt: 0 });
+        shown.push(controller.view.marcadores.map((m) => m.id));
+        controller.camaraEnReposo();
+      }
+    })();
+    const before = controller.view.marcadores.length;
+    await controller.mapaCreado(framed);
+    await controller.inicializarMapa();
+    expect(before).toBe(0);
+    expect(map.moves.at(-1)).toMatchObject({ kind: 'bounds' });
+    expect(shown.every((ids) => ids.length === 0 || ids.includes('cluster_0_3'))).toBe(true);
+    expect(controller.view.marcadores.map((m) => m.id)).toEqual(['cluster_0_3']);
+  });
+});
+
 describe('region', () => {
   it('uses the given region, else the one of the centre', async () => {
     const given = await started({

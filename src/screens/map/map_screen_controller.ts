@@ -17,7 +17,6 @@ import {
   clusterThreshold,
   filtrarNegociosMapa,
   planMarkers,
-  SINGLE_MARKER_ZOOM,
 } from './map_clustering';
 import { finalMarkers, provisionalMarkers, type MarkerSources, type MarkerTaps } from './map_marker_builder';
 
@@ -104,6 +103,11 @@ export class MapScreenController {
   private markerRun = 0;
   private readonly taps: MarkerTaps;
   private started = false;
+  /**
+   * Until the camera has first framed the results no marker is drawn: drawn at the first
+   * camera's zoom they would be one per business, then regroup once the fit zooms out.
+   */
+  private esperandoEncuadre = true;
 
   constructor(
     private readonly args: MapScreenArgs,
@@ -215,12 +219,13 @@ export class MapScreenController {
         }
       }
       if (!hooks.isShown()) return;
-      await this.cargarMarcadores();
       await this.ajustarCamaraAResultados(this.filtrarNegociosMapa());
+      await this.encuadreHecho();
       if (fetchedNothing && hooks.isShown() && this.negocios.length === 0) {
         deps.showSnackBar({ message: MAP_TEXTS.empty, kind: 'location', durationMs: 3000 });
       }
     } catch (error) {
+      this.esperandoEncuadre = false;
       log('Error cargando datos o marcadores del mapa: ' + errorText(error));
       if (hooks.isShown()) this.showLoadError(error);
     } finally {
@@ -244,8 +249,10 @@ export class MapScreenController {
     }
     const visible = this.filtrarNegociosMapa();
     try {
-      if (visible.length > 0) await this.ajustarCamaraAResultados(visible);
-      else
+      if (visible.length > 0) {
+        await this.ajustarCamaraAResultados(visible);
+        await this.encuadreHecho();
+      } else
         await controller.animateCamera({
           kind: 'position',
           camera: { target: this.centro, zoom: DEFAULT_ZOOM, bearing: 0, tilt: 0 },
@@ -319,7 +326,15 @@ export class MapScreenController {
     );
   }
 
+  /** The first framing is done (or there was nothing to frame): markers may be drawn. */
+  private async encuadreHecho(): Promise<void> {
+    if (!this.esperandoEncuadre) return;
+    this.esperandoEncuadre = false;
+    await this.cargarMarcadores();
+  }
+
   async cargarMarcadores(): Promise<void> {
+    if (this.esperandoEncuadre) return;
     const run = ++this.markerRun;
     const current = () => run === this.markerRun && this.hooks.isShown();
     const { categoriaSeleccionada, radioKm } = this.state;
@@ -337,7 +352,8 @@ export class MapScreenController {
       const zoom = this.zoomActual;
       const plan = planMarkers(visible, zoom);
       const clustering = clusterThreshold(zoom) !== null;
-      if (zoom >= SINGLE_MARKER_ZOOM && current() && this.state.marcadores.length === 0) {
+      // Stand-in pins follow the same plan as the final pictures, clusters included.
+      if (current() && this.state.marcadores.length === 0) {
         this.update({ marcadores: provisionalMarkers(plan, this.taps) });
       }
       const markers = await finalMarkers(plan, clustering, this.deps.markerSources, this.taps);

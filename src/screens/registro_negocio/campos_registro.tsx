@@ -1,6 +1,7 @@
 // The building blocks the four step panels share: the card with its numbered title, the text
 // fields with their message under them, switches and the row of step buttons.
 import { IonButton, IonIcon, IonInput, IonTextarea, IonToggle } from '@ionic/react';
+import '../../widgets/ionic_formularios';
 import { arrowBack, arrowForward, informationCircleOutline } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import './registro_negocio.css';

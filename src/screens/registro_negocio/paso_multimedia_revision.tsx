@@ -1,6 +1,7 @@
 // Step 4 of the registration: the photo, the optional promotion, the summary, the terms and the
 // submit button. Everything it shows and does belongs to the wizard.
 import { IonButton, IonCheckbox, IonIcon, IonSpinner } from '@ionic/react';
+import '../../widgets/ionic_formularios';
 import {
   arrowBack,
   calendarOutline,

@@ -1,6 +1,7 @@
 // The pickers of the registration: the app's date picker for the promotion's end, and Ionic's time
 // wheel for opening hours, both dark with the gold accent. Each resolves with the choice, or null.
 import { IonButton, IonDatetime } from '@ionic/react';
+import '../../widgets/ionic_formularios';
 import { useState } from 'react';
 import { showDialog } from '../../navigation/overlays';
 import { formatCalendarDate } from '../../utils/dates';

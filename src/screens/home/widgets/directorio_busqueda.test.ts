@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AdministrativeRegion } from '../../../models/administrative_region';
 import { PromotionModel } from '../../../models/promotion_model';
-import { SEARCH_DEBOUNCE_MS } from './directorio_state';
+import { estadoCuerpo } from './directorio_lista';
+import { DirectorioController, MAX_AUTO_PAGES, SEARCH_DEBOUNCE_MS } from './directorio_state';
 import { flush, loaded, negocio, page } from './directorio_test_support';
 
 const ids = (list: readonly { id: string }[]) => list.map((b) => b.id);
@@ -89,7 +90,7 @@ describe('DirectorioController: search', () => {
 
   it('a next page in flight when the search fires is dropped with its spinner', async () => {
     const { controller, request } = await loaded(page('a', 20));
-    controller.onScroll({ pixels: 950, maxScrollExtent: 1000 });
+    controller.finDeListaVisible();
     const pageCall = await request(2);
     vi.useFakeTimers();
     controller.cambiarBusqueda('x');
@@ -294,17 +295,77 @@ describe('DirectorioController: matches beyond the loaded pages', () => {
     log.mockRestore();
   });
 
-  it('a short list that leaves nothing to scroll asks for the next page; a list that scrolls, or a hidden tab, does not', async () => {
+  it('an end of the list still in view after a page asks for the next one; a list that hides nothing does not page by itself', async () => {
     const { controller, calls, request } = await loaded([
       ...page('a', 19),
       negocio('v', { isVerified: true }),
     ]);
     controller.cambiarFiltrosAdicionales({ ...FLAGS_OFF, soloVerificados: true });
-    controller.completarListaCorta({ maxScrollExtent: 400, viewportHeight: 800 });
-    controller.completarListaCorta({ maxScrollExtent: 0, viewportHeight: 0 });
     await flush();
     expect(calls).toHaveLength(1);
-    controller.completarListaCorta({ maxScrollExtent: 0, viewportHeight: 800 });
+    controller.finDeListaSigueVisible();
     expect((await request(2)).query.offset).toBe(20);
+  });
+
+  // Businesses that no local filter lets through, with nothing on offer.
+  const sinOferta = (prefix: string) => page(prefix, 20);
+
+  it.each([
+    ['"Solo Ofertas" with nothing on offer', (c: DirectorioController) => c.cambiarSoloOfertas(true)],
+    [
+      '"Solo Favoritos" without favourites',
+      (c: DirectorioController) => c.cambiarFiltrosAdicionales({ ...FLAGS_OFF, soloFavoritos: true }),
+    ],
+    ['10 km after "Toda la región", nothing that close', (c: DirectorioController) => c.elegirRadio(10)],
+  ])(
+    '%s: a few pages by itself, then the empty state, however many full pages the server has',
+    async (_case, filtrar) => {
+      const lejos = (prefix: string) =>
+        Array.from({ length: 20 }, (_, i) => negocio(`${prefix}${i}`, { distanceKm: 40 }));
+      const { controller, request, calls } = await loaded(sinOferta('p0-'));
+      controller.elegirRadio(0);
+      (await request(2)).reply.resolve(lejos('p1-'));
+      await vi.waitFor(() => expect(controller.getSnapshot().cargando).toBe(false));
+      filtrar(controller);
+      for (let n = 3; n < 3 + MAX_AUTO_PAGES; n++) (await request(n)).reply.resolve(lejos(`q${n}-`));
+      await vi.waitFor(() => expect(controller.getSnapshot().cargandoMas).toBe(false));
+      await flush();
+      expect(calls).toHaveLength(2 + MAX_AUTO_PAGES);
+      expect(calls.at(-1)!.query.offset).toBe(20 * MAX_AUTO_PAGES);
+      const s = controller.getSnapshot();
+      expect(s.hayMas).toBe(true);
+      expect(estadoCuerpo(s)).toBe('vacio');
+    },
+  );
+
+  it('a backend that repeats its pages: paging by itself ends at the first page that adds nothing', async () => {
+    const mismaPagina = sinOferta('r');
+    const { controller, request, calls } = await loaded(mismaPagina);
+    controller.cambiarSoloOfertas(true);
+    (await request(2)).reply.resolve(mismaPagina);
+    await vi.waitFor(() => expect(controller.getSnapshot().cargandoMas).toBe(false));
+    await flush();
+    expect(calls).toHaveLength(2);
+    const s = controller.getSnapshot();
+    expect(s.negocios).toHaveLength(20);
+    expect(estadoCuerpo(s)).toBe('vacio');
+    controller.finDeListaSigueVisible();
+    await flush();
+    expect(calls).toHaveLength(2);
+  });
+
+  it('a change of filters lets the tab page by itself again, and the visitor can still page on', async () => {
+    const mismaPagina = sinOferta('r');
+    const { controller, request, calls } = await loaded(mismaPagina);
+    controller.cambiarSoloOfertas(true);
+    (await request(2)).reply.resolve(mismaPagina);
+    await vi.waitFor(() => expect(controller.getSnapshot().cargandoMas).toBe(false));
+    controller.cambiarFiltrosAdicionales({ ...FLAGS_OFF, soloVerificados: true });
+    const third = await request(3);
+    expect(third.query.offset).toBe(40);
+    third.reply.resolve([negocio('promo', { activePromotion: oferta(), isVerified: true })]);
+    await vi.waitFor(() => expect(controller.getSnapshot().hayMas).toBe(false));
+    expect(ids(controller.getSnapshot().negociosFiltrados)).toEqual(['promo']);
+    expect(calls).toHaveLength(3);
   });
 });

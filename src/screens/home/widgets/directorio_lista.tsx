@@ -1,5 +1,6 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { business, close as closeIcon, heartOutline, radioOutline, refresh } from 'ionicons/icons';
 import type { BusinessModel } from '../../../models/business_model';
 import { withAlpha } from '../../../utils/colors';
@@ -13,6 +14,12 @@ import { TODAS, type DirectorioSnapshot } from './directorio_state';
 export const GRID_ITEM_HEIGHT = 250;
 export const GRID_SPACING = 16;
 const LIST_GAP = 12;
+/** A first guess of a list card's height; each drawn card is measured. */
+const ESTIMATED_CARD_HEIGHT = 196;
+/** Rows drawn beyond the visible ones, above and below, so a fling shows no gap. */
+const OVERSCAN_ROWS = 4;
+/** Rows drawn before the scroll view has a size (first frame, or a view without layout). */
+const ROWS_BEFORE_LAYOUT = 8;
 
 /** What the visitor can do with one card. */
 export interface AccionesTarjeta {
@@ -97,20 +104,22 @@ function keysFor(negocios: readonly BusinessModel[]): string[] {
 }
 
 function Cards({ columns, children }: { columns: number; children: ReactNode }) {
-  const style: CSSProperties =
-    columns === 1
-      ? { display: 'flex', flexDirection: 'column', gap: LIST_GAP }
-      : {
-          display: 'grid',
-          gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-          gridAutoRows: `minmax(${GRID_ITEM_HEIGHT}px, auto)`,
-          gap: GRID_SPACING,
-        };
   return (
-    <div data-testid="directorio-lista" data-columns={columns} style={style}>
+    <div data-testid="directorio-lista" data-columns={columns} style={cardsStyle(columns)}>
       {children}
     </div>
   );
+}
+
+function cardsStyle(columns: number): CSSProperties {
+  return columns === 1
+    ? { display: 'flex', flexDirection: 'column', gap: LIST_GAP }
+    : {
+        display: 'grid',
+        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+        gridAutoRows: `minmax(${GRID_ITEM_HEIGHT}px, auto)`,
+        gap: GRID_SPACING,
+      };
 }
 
 function ProgresoPagina() {
@@ -214,6 +223,219 @@ function DirectorioVacio({
   );
 }
 
+/** The grid's columns of one row of businesses. */
+function rowsOf<T>(items: readonly T[], columns: number): T[][] {
+  const rows: T[][] = [];
+  for (let i = 0; i < items.length; i += columns) rows.push(items.slice(i, i + columns));
+  return rows;
+}
+
+interface FilaProps {
+  negocios: readonly BusinessModel[];
+  keys: readonly string[];
+  columns: number;
+  acciones: AccionesTarjeta;
+}
+
+/** One row of the list or grid; redrawn only when its businesses or the actions change. */
+const FilaTarjetas = memo(function FilaTarjetas({ negocios, keys, columns, acciones }: FilaProps) {
+  return (
+    <div style={cardsStyle(columns)}>
+      {negocios.map((b, i) => (
+        <ErrorBoundary key={keys[i]}>
+          <TarjetaDeLista negocio={b} acciones={acciones} />
+        </ErrorBoundary>
+      ))}
+    </div>
+  );
+}, sameRow);
+
+function sameRow(a: FilaProps, b: FilaProps): boolean {
+  return (
+    a.columns === b.columns &&
+    a.acciones === b.acciones &&
+    a.negocios.length === b.negocios.length &&
+    a.negocios.every((n, i) => n === b.negocios[i] && a.keys[i] === b.keys[i])
+  );
+}
+
+/** A card whose handlers stay the same while its business and the actions do. */
+const TarjetaDeLista = memo(function TarjetaDeLista({
+  negocio,
+  acciones,
+}: {
+  negocio: BusinessModel;
+  acciones: AccionesTarjeta;
+}) {
+  const h = useMemo(() => cardHandlers(negocio, acciones), [negocio, acciones]);
+  return (
+    <TarjetaNegocio
+      negocio={negocio}
+      onTap={h.onTap}
+      onFavorite={h.onFavorite}
+      onWhatsApp={h.onWhatsApp}
+      onCall={h.onCall}
+      onMap={h.onMap}
+      onShare={h.onShare}
+    />
+  );
+});
+
+function cardHandlers(b: BusinessModel, acciones: AccionesTarjeta) {
+  return {
+    onTap: () => acciones.verDetalle(b),
+    onFavorite: () => acciones.toggleFavorito(b),
+    onWhatsApp: () => acciones.abrirWhatsApp(b),
+    onCall: () => acciones.llamar(b),
+    onMap: () => acciones.abrirMapa(b),
+    onShare: () => acciones.compartir(b),
+  };
+}
+
+export interface VentanaTarjetasProps {
+  negocios: readonly BusinessModel[];
+  columns: 1 | 2 | 3;
+  acciones: AccionesTarjeta;
+  /** The view that scrolls the list; null until the tab has it. */
+  scrollElement: HTMLElement | null;
+  /** Pages of more businesses are still on their way. */
+  cargandoMas: boolean;
+  /** The end of the list came into view (`sigue`: it was still in view after the list changed). */
+  onFinVisible: (sigue: boolean) => void;
+}
+
+/**
+ * The cards, windowed: only the rows in view and a few around them are in the page, whatever
+ * the number of businesses loaded. A sentinel after the last row tells when the end comes into
+ * view, so paging reads no layout on scroll.
+ */
+function VentanaTarjetas({
+  negocios,
+  columns,
+  acciones,
+  scrollElement,
+  cargandoMas,
+  onFinVisible,
+}: VentanaTarjetasProps) {
+  const listRef = useRef<HTMLDivElement>(null);
+  const sentinelRef = useRef<HTMLDivElement>(null);
+  const [scrollMargin, setScrollMargin] = useState(0);
+  const keys = keysFor(negocios);
+  const rows = rowsOf(negocios, columns);
+  const rowKeys = rowsOf(keys, columns);
+  const gap = columns === 1 ? LIST_GAP : GRID_SPACING;
+
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scrollElement,
+    estimateSize: () => (columns === 1 ? ESTIMATED_CARD_HEIGHT : GRID_ITEM_HEIGHT) + gap,
+    getItemKey: (index) => rowKeys[index]?.join('|') ?? index,
+    overscan: OVERSCAN_ROWS,
+    scrollMargin,
+    useFlushSync: false,
+  });
+
+  // Where the list starts inside the scroll view: the header above it changes height (banner,
+  // carousel), so it is read again whenever the list's box moves.
+  useEffect(() => {
+    const list = listRef.current;
+    if (!list || !scrollElement) return;
+    const measure = () => {
+      const top =
+        list.getBoundingClientRect().top -
+        scrollElement.getBoundingClientRect().top +
+        scrollElement.scrollTop;
+      setScrollMargin((old) => (Math.abs(old - top) < 0.5 ? old : top));
+    };
+    measure();
+    const header = list.parentElement?.previousElementSibling;
+    if (typeof ResizeObserver === 'undefined' || !header) return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(header);
+    return () => observer.disconnect();
+  }, [scrollElement]);
+
+  // The end in view starts the next page; after the list changes the sentinel is looked at
+  // afresh (observing again reports where it is now), so a list that still ends in view goes on.
+  const finRef = useRef(onFinVisible);
+  finRef.current = onFinVisible;
+  const observerRef = useRef<IntersectionObserver | null>(null);
+  const rechequeo = useRef(true);
+  useEffect(() => {
+    const sentinel = sentinelRef.current;
+    if (!sentinel || !scrollElement || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        const visible = entries.some((e) => e.isIntersecting);
+        const sigue = rechequeo.current;
+        rechequeo.current = false;
+        if (visible) finRef.current(sigue);
+      },
+      { root: scrollElement, rootMargin: '0px 0px 100% 0px' },
+    );
+    observerRef.current = observer;
+    observer.observe(sentinel);
+    return () => {
+      observer.disconnect();
+      observerRef.current = null;
+    };
+  }, [scrollElement]);
+  useEffect(() => {
+    const sentinel = sentinelRef.current;
+    const observer = observerRef.current;
+    if (!sentinel || !observer || cargandoMas) return;
+    rechequeo.current = true;
+    observer.unobserve(sentinel);
+    observer.observe(sentinel);
+  }, [negocios, cargandoMas]);
+
+  const items = virtualizer.getVirtualItems();
+  const laidOut = items.length > 0;
+  return (
+    <>
+      <div
+        ref={listRef}
+        data-testid="directorio-lista"
+        data-columns={columns}
+        data-count={negocios.length}
+        style={{ position: 'relative', height: laidOut ? virtualizer.getTotalSize() : undefined }}
+      >
+        {laidOut
+          ? items.map((item) => (
+              <div
+                key={item.key}
+                data-index={item.index}
+                ref={virtualizer.measureElement}
+                style={{
+                  position: 'absolute',
+                  top: 0,
+                  left: 0,
+                  width: '100%',
+                  paddingBottom: gap,
+                  boxSizing: 'border-box',
+                  transform: `translateY(${item.start - scrollMargin}px)`,
+                }}
+              >
+                <FilaTarjetas
+                  negocios={rows[item.index]}
+                  keys={rowKeys[item.index]}
+                  columns={columns}
+                  acciones={acciones}
+                />
+              </div>
+            ))
+          : rows.slice(0, ROWS_BEFORE_LAYOUT).map((row, i) => (
+              <div key={rowKeys[i].join('|')} style={{ paddingBottom: gap }}>
+                <FilaTarjetas negocios={row} keys={rowKeys[i]} columns={columns} acciones={acciones} />
+              </div>
+            ))}
+      </div>
+      {cargandoMas && <ProgresoPagina />}
+      <div ref={sentinelRef} data-testid="directorio-fin" aria-hidden="true" style={{ height: 1 }} />
+    </>
+  );
+}
+
 export interface DirectorioCuerpoProps {
   snapshot: DirectorioSnapshot;
   columns: 1 | 2 | 3;
@@ -221,6 +443,8 @@ export interface DirectorioCuerpoProps {
   acciones: AccionesTarjeta;
   onReintentar: () => void;
   onBotonVacio: (boton: BotonVacio) => void;
+  scrollElement: HTMLElement | null;
+  onFinVisible: (sigue: boolean) => void;
 }
 
 /** The tab's body: placeholders, the connection error, the cards, the page spinner, or the empty state. */
@@ -231,6 +455,8 @@ export function DirectorioCuerpo({
   acciones,
   onReintentar,
   onBotonVacio,
+  scrollElement,
+  onFinVisible,
 }: DirectorioCuerpoProps) {
   const estado = estadoCuerpo(snapshot);
   const padding: CSSProperties = { padding: `8px ${sideMargin}px`, boxSizing: 'border-box' };
@@ -255,25 +481,16 @@ export function DirectorioCuerpo({
       </div>
     );
   }
-  const keys = keysFor(snapshot.negociosFiltrados);
   return (
     <div style={padding}>
-      <Cards columns={columns}>
-        {snapshot.negociosFiltrados.map((b, i) => (
-          <ErrorBoundary key={keys[i]}>
-            <TarjetaNegocio
-              negocio={b}
-              onTap={() => acciones.verDetalle(b)}
-              onFavorite={() => acciones.toggleFavorito(b)}
-              onWhatsApp={() => acciones.abrirWhatsApp(b)}
-              onCall={() => acciones.llamar(b)}
-              onMap={() => acciones.abrirMapa(b)}
-              onShare={() => acciones.compartir(b)}
-            />
-          </ErrorBoundary>
-        ))}
-        {snapshot.cargandoMas && <ProgresoPagina />}
-      </Cards>
+      <VentanaTarjetas
+        negocios={snapshot.negociosFiltrados}
+        columns={columns}
+        acciones={acciones}
+        scrollElement={scrollElement}
+        cargandoMas={snapshot.cargandoMas}
+        onFinVisible={onFinVisible}
+      />
     </div>
   );
 }

@@ -204,16 +204,13 @@ describe('DirectorioController: favourites', () => {
 });
 
 describe('DirectorioController: next pages', () => {
-  const past85 = { pixels: 900, maxScrollExtent: 1000 };
-
-  it('asks for offset 20 past 85 % of the extent, around the first page centre, once at a time', async () => {
+  it('asks for offset 20 when the end of the list comes into view, around the first page centre, once at a time', async () => {
     const { controller, calls, request } = await loaded(page('a', 20), {
       determinePosition: async () => null,
     });
-    controller.onScroll({ pixels: 840, maxScrollExtent: 1000 });
     expect(calls).toHaveLength(1);
-    controller.onScroll(past85);
-    controller.onScroll(past85);
+    controller.finDeListaVisible();
+    controller.finDeListaVisible();
     const next = await request(2);
     expect(calls).toHaveLength(2);
     expect(next).toMatchObject({
@@ -226,43 +223,43 @@ describe('DirectorioController: next pages', () => {
 
   it('a page of 7 with 2 already loaded appends 5 and ends paging', async () => {
     const { controller, request, calls } = await loaded(page('a', 20));
-    controller.onScroll(past85);
+    controller.finDeListaVisible();
     (await request(2)).reply.resolve([negocio('a3'), negocio('a20'), ...page('n', 5)]);
     await vi.waitFor(() => expect(controller.getSnapshot().cargandoMas).toBe(false));
     const s = controller.getSnapshot();
     expect(s.negocios).toHaveLength(25);
     expect(s.negocios.slice(20).map((b) => b.id)).toEqual(['n1', 'n2', 'n3', 'n4', 'n5']);
     expect(s).toMatchObject({ offset: 20, hayMas: false });
-    controller.onScroll(past85);
+    controller.finDeListaVisible();
     expect(calls).toHaveLength(2);
   });
 
-  it('a failed page is logged, its spinner goes, and the next scroll asks the same offset again', async () => {
+  it('a failed page is logged, its spinner goes, and the end coming into view again asks the same offset', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const { controller, request } = await loaded(page('a', 20));
-    controller.onScroll(past85);
+    controller.finDeListaVisible();
     (await request(2)).reply.reject(new Error('corte'));
     await vi.waitFor(() => expect(controller.getSnapshot().cargandoMas).toBe(false));
     expect(log).toHaveBeenCalledWith('Error al paginar comercios en DirectorioTabView: Error: corte');
-    controller.onScroll(past85);
+    controller.finDeListaVisible();
     expect((await request(3)).query.offset).toBe(20);
     log.mockRestore();
   });
 
-  it('asks nothing while the first page loads, nor when nothing scrolls', async () => {
+  it('asks nothing while the first page loads', async () => {
     const fake = fakeDeps({ getCachedBusinesses: async () => page('c', 20) });
     const controller = new DirectorioController(fake.deps);
     controller.start();
     await vi.waitFor(() => expect(controller.getSnapshot().negocios).toHaveLength(20));
-    controller.onScroll(past85);
-    controller.onScroll({ pixels: 0, maxScrollExtent: 0 });
+    controller.finDeListaVisible();
+    controller.finDeListaSigueVisible();
     await flush();
     expect(fake.calls).toHaveLength(1);
   });
 
   it('a first-page load started meanwhile drops the page reply and its spinner', async () => {
     const { controller, request } = await loaded(page('a', 20));
-    controller.onScroll(past85);
+    controller.finDeListaVisible();
     const pageCall = await request(2);
     void controller.cargarNegociosCercanos();
     expect(controller.getSnapshot().cargandoMas).toBe(false);

@@ -18,8 +18,11 @@ import {
 export { TODAS };
 
 export const PAGE_SIZE = 20;
-/** Share of the scroll extent past which the next page is asked for. */
-export const NEXT_PAGE_THRESHOLD = 0.85;
+/**
+ * Pages the tab asks for by itself after a change of filters, while nothing the visitor could
+ * scroll to shows (nothing visible passes, or the end of the list stays in view).
+ */
+export const MAX_AUTO_PAGES = 5;
 export const MADRID_CENTRE: DevicePosition = { latitude: 40.4168, longitude: -3.7038 };
 /** Radius around Madrid when the tab is held there, and for "Toda la región". */
 export const WIDE_RADIUS_KM = 500;
@@ -113,6 +116,10 @@ export class DirectorioController {
   private state: DirectorioSnapshot = initialDirectorioSnapshot();
   private solicitudActual = 0;
   private started = false;
+  /** Pages asked for by the tab itself since the last change of filters. */
+  private paginasAutomaticas = 0;
+  /** A page brought no business that was not loaded: the tab asks for no more by itself. */
+  private paginacionAutomaticaAgotada = false;
   private debounceBusqueda: ReturnType<typeof setTimeout> | null = null;
   private readonly listeners = new Set<Listener>();
 
@@ -136,10 +143,6 @@ export class DirectorioController {
     for (const listener of [...this.listeners]) listener();
   }
 
-  private get filtros(): DirectorioFiltros {
-    return this.state;
-  }
-
   /** Shows the offline copy and starts the first page; runs once per tab. */
   start(): void {
     if (this.started) return;
@@ -155,41 +158,52 @@ export class DirectorioController {
   }
 
   /**
-   * Recomputes the visible list from the loaded one. When nothing loaded passes but the server
-   * has more, the next page is asked for at once: the visitor cannot scroll an empty list to
-   * reach the matches further on, so the tab keeps paging until one shows or the pages end.
+   * One redraw with these changes and the visible list computed from them. When nothing loaded
+   * passes but the server has more, the next page is asked for at once: the visitor cannot
+   * scroll an empty list to reach the matches further on.
    */
-  aplicarFiltros(): void {
-    this.update({ negociosFiltrados: filtrarNegocios(this.state.negocios, this.filtros) });
-    const { negocios, negociosFiltrados, hayMas, cargando, cargandoMas } = this.state;
-    if (negociosFiltrados.length === 0 && negocios.length > 0 && hayMas && !cargando && !cargandoMas) {
-      void this.cargarMasNegocios();
-    }
+  private aplicarFiltros(changes: Partial<DirectorioSnapshot> = {}): void {
+    const next = { ...this.state, ...changes };
+    this.update({ ...changes, negociosFiltrados: filtrarNegocios(next.negocios, next) });
+    const { negocios, negociosFiltrados } = this.state;
+    if (negociosFiltrados.length === 0 && negocios.length > 0) this.paginaAutomatica();
+  }
+
+  /** The visitor changed what is shown: the tab may again page by itself, within its bound. */
+  private filtrosCambiados(changes: Partial<DirectorioSnapshot>): void {
+    this.paginasAutomaticas = 0;
+    this.paginacionAutomaticaAgotada = false;
+    this.aplicarFiltros(changes);
+  }
+
+  private get puedePaginar(): boolean {
+    const { hayMas, cargando, cargandoMas } = this.state;
+    return hayMas && !cargando && !cargandoMas;
   }
 
   /**
-   * A short visible list that leaves nothing to scroll can never cross the next-page
-   * threshold, so when more pages exist the next one is asked for straight away. The view
-   * calls this after each redraw with its scroll extent and its visible height.
+   * A page the tab asks for by itself. It ends at a page that brings no new business and after
+   * a few pages per change of filters, so a filter that nothing further matches, or a backend
+   * that repeats its pages, ends in the empty state instead of paging on and on.
    */
-  completarListaCorta({
-    maxScrollExtent,
-    viewportHeight,
-  }: {
-    maxScrollExtent: number;
-    viewportHeight: number;
-  }): void {
-    const { negociosFiltrados, hayMas, cargando, cargandoMas } = this.state;
-    if (
-      viewportHeight > 0 &&
-      maxScrollExtent <= 0 &&
-      negociosFiltrados.length > 0 &&
-      hayMas &&
-      !cargando &&
-      !cargandoMas
-    ) {
-      void this.cargarMasNegocios();
-    }
+  private paginaAutomatica(): void {
+    if (!this.puedePaginar || this.paginacionAutomaticaAgotada) return;
+    if (this.paginasAutomaticas >= MAX_AUTO_PAGES) return;
+    this.paginasAutomaticas++;
+    void this.cargarMasNegocios();
+  }
+
+  /** The end of the list came into view: the visitor scrolled there. */
+  finDeListaVisible(): void {
+    if (this.puedePaginar) void this.cargarMasNegocios();
+  }
+
+  /**
+   * The end of the list is still in view after the list changed (a short list, or a page whose
+   * businesses the filters hide): nothing can be scrolled, so the tab pages by itself.
+   */
+  finDeListaSigueVisible(): void {
+    if (this.state.negociosFiltrados.length > 0) this.paginaAutomatica();
   }
 
   /** Empties the tab (placeholders show) and loads the first page again. */
@@ -233,21 +247,22 @@ export class DirectorioController {
    */
   elegirRadio(radioKm: number): void {
     const reload = radioKm === 0 || radioKm > (this.state.radioCargadoKm ?? 0);
+    if (!reload) {
+      this.filtrosCambiados({ radioKm });
+      return;
+    }
     this.update({ radioKm });
-    if (reload) void this.cargarNegociosCercanos({ forzarMadrid: this.state.usandoUbicacionPorDefecto });
-    else this.aplicarFiltros();
+    void this.cargarNegociosCercanos({ forzarMadrid: this.state.usandoUbicacionPorDefecto });
   }
 
   cambiarSoloOfertas(soloOfertas: boolean): void {
-    this.update({ soloOfertas });
-    this.aplicarFiltros();
+    this.filtrosCambiados({ soloOfertas });
   }
 
   /** The filters sheet's four switches, as it reports them. */
   cambiarFiltrosAdicionales(valores: FiltrosAdicionales): void {
     const { soloFavoritos, soloVerificados, soloADomicilio, soloAbiertoAhora } = valores;
-    this.update({ soloFavoritos, soloVerificados, soloADomicilio, soloAbiertoAhora });
-    this.aplicarFiltros();
+    this.filtrosCambiados({ soloFavoritos, soloVerificados, soloADomicilio, soloAbiertoAhora });
   }
 
   /**
@@ -261,8 +276,7 @@ export class DirectorioController {
   }
 
   verTodosLosComercios(): void {
-    this.update({ soloFavoritos: false });
-    this.aplicarFiltros();
+    this.filtrosCambiados({ soloFavoritos: false });
   }
 
   explorarTodaLaRegion(): void {
@@ -284,8 +298,7 @@ export class DirectorioController {
       if (cached.length === 0 || !deps.isShown() || this.state.negocios.length > 0) return;
       const ids = await deps.favoriteIds();
       if (!deps.isShown() || this.state.negocios.length > 0) return;
-      this.update({ negocios: marcarFavoritos(cached, ids) });
-      this.aplicarFiltros();
+      this.aplicarFiltros({ negocios: marcarFavoritos(cached, ids) });
     } catch (error) {
       console.log('Error al cargar cache local: ' + errorText(error));
     }
@@ -318,6 +331,8 @@ export class DirectorioController {
   async cargarNegociosCercanos({ forzarMadrid = false }: { forzarMadrid?: boolean } = {}): Promise<void> {
     const { deps } = this;
     const n = ++this.solicitudActual;
+    this.paginasAutomaticas = 0;
+    this.paginacionAutomaticaAgotada = false;
     this.update({ cargando: true, error: null, ...PAGING_RESET });
     const current = () => deps.isShown() && this.solicitudActual === n;
     try {
@@ -351,7 +366,7 @@ export class DirectorioController {
       const ids = await deps.favoriteIds();
       if (!current()) return;
 
-      this.update({
+      this.aplicarFiltros({
         usandoUbicacionPorDefecto: fallback,
         permisoDenegadoPermanente: deniedForGood,
         hayMas: reply.length >= PAGE_SIZE,
@@ -359,7 +374,6 @@ export class DirectorioController {
         error: null,
         cargando: false,
       });
-      this.aplicarFiltros();
       if (fallback && !forzarMadrid) deps.showFallbackNotice(deniedForGood);
     } catch (error) {
       if (!current()) return;
@@ -373,27 +387,14 @@ export class DirectorioController {
    */
   marcarFavorito(id: string, esFavorito: boolean): boolean {
     const index = this.state.negocios.findIndex((b) => b.id === id);
-    if (index >= 0) {
-      const negocios = [...this.state.negocios];
-      negocios[index] = negocios[index].copyWith({ esFavorito });
-      this.update({ negocios });
+    if (index < 0) {
+      this.aplicarFiltros();
+      return false;
     }
-    this.aplicarFiltros();
-    return index >= 0;
-  }
-
-  /** Scroll listener: the next page once past 85 % of the extent, one page at a time. */
-  onScroll({ pixels, maxScrollExtent }: { pixels: number; maxScrollExtent: number }): void {
-    const { cargandoMas, hayMas, cargando } = this.state;
-    if (
-      maxScrollExtent > 0 &&
-      pixels >= NEXT_PAGE_THRESHOLD * maxScrollExtent &&
-      !cargandoMas &&
-      hayMas &&
-      !cargando
-    ) {
-      void this.cargarMasNegocios();
-    }
+    const negocios = [...this.state.negocios];
+    negocios[index] = negocios[index].copyWith({ esFavorito });
+    this.aplicarFiltros({ negocios });
+    return true;
   }
 
   /** The next page around the centre and radius of the last first page. */
@@ -416,13 +417,14 @@ export class DirectorioController {
       if (!current()) return;
       const loaded = new Set(this.state.negocios.map((b) => b.id));
       const nuevos = marcarFavoritos(reply, ids).filter((b) => !loaded.has(b.id));
-      this.update({
+      // A page that adds nothing cannot show anything new: paging by itself would only repeat it.
+      if (nuevos.length === 0) this.paginacionAutomaticaAgotada = true;
+      this.aplicarFiltros({
         offset: next,
         hayMas: reply.length >= PAGE_SIZE,
-        negocios: [...this.state.negocios, ...nuevos],
+        negocios: nuevos.length === 0 ? this.state.negocios : [...this.state.negocios, ...nuevos],
         cargandoMas: false,
       });
-      this.aplicarFiltros();
     } catch (error) {
       console.log('Error al paginar comercios en DirectorioTabView: ' + errorText(error));
       if (deps.isShown()) this.update({ cargandoMas: false });

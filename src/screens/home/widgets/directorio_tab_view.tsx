@@ -1,4 +1,5 @@
 import {
+  useCallback,
   useEffect,
   useImperativeHandle,
   useMemo,
@@ -11,6 +12,7 @@ import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetai
 import { heart, heartOutline, informationCircle } from 'ionicons/icons';
 import type { AdministrativeRegion } from '../../../models/administrative_region';
 import type { BusinessModel } from '../../../models/business_model';
+import { markFirstScreenReady } from '../../../navigation/first_screen';
 import { useIsShown, useRoute } from '../../../navigation/navigator';
 import { showSnackBar } from '../../../navigation/overlays';
 import { openAppSettings } from '../../../platform/app_settings';
@@ -88,7 +90,7 @@ export function DirectorioTabView({
   const serviceContext = useServiceContext();
   const width = useWindowWidth();
   const contentRef = useRef<HTMLIonContentElement>(null);
-  const scrollElementRef = useRef<HTMLElement | null>(null);
+  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
 
   const [controller] = useState(() => {
     const businessService = new BusinessService();
@@ -138,15 +140,12 @@ export function DirectorioTabView({
     return () => controller.dispose();
   }, [controller]);
 
-  // A visible list too short to scroll never reaches the next-page threshold.
+  // The first live answer (businesses, none, or a failure) is what the first screen waits for.
+  const huboCarga = useRef(false);
   useEffect(() => {
-    const el = scrollElementRef.current;
-    if (el)
-      controller.completarListaCorta({
-        maxScrollExtent: el.scrollHeight - el.clientHeight,
-        viewportHeight: el.clientHeight,
-      });
-  }, [controller, snapshot]);
+    if (snapshot.cargando) huboCarga.current = true;
+    else if (huboCarga.current) markFirstScreenReady();
+  }, [snapshot.cargando]);
 
   // The home keeps the visible list for the map; it is told once the list has been drawn.
   const reportRef = useRef(onFilteredChanged);
@@ -159,21 +158,31 @@ export function DirectorioTabView({
     const content = contentRef.current;
     let element: HTMLElement | null = null;
     let live = true;
-    const onScroll = () => controller.onScroll(scrollController.position);
-    scrollController.addListener(onScroll);
     void content?.getScrollElement().then((el) => {
       if (!live) return;
       element = el;
-      scrollElementRef.current = el;
+      setScrollElement(el);
       scrollController.attach(el);
     });
     return () => {
       live = false;
-      scrollController.removeListener(onScroll);
       if (element) scrollController.detach(element);
-      scrollElementRef.current = null;
+      setScrollElement(null);
     };
-  }, [controller, scrollController]);
+  }, [scrollController]);
+
+  const onFinVisible = useCallback(
+    (sigue: boolean) => {
+      if (!isShown()) return;
+      // After the list changed, the end near the view only pages when the visitor has scrolled
+      // down to it, or when the list leaves nothing to scroll; a short list at the top stays.
+      const el = sigue ? scrollElement : null;
+      if (el && el.scrollTop <= 0) {
+        if (el.scrollHeight <= el.clientHeight) controller.finDeListaSigueVisible();
+      } else controller.finDeListaVisible();
+    },
+    [controller, isShown, scrollElement],
+  );
 
   const acciones: AccionesTarjeta = useMemo(
     () => ({
@@ -278,6 +287,8 @@ export function DirectorioTabView({
           acciones={acciones}
           onReintentar={() => void controller.cargarNegociosCercanos()}
           onBotonVacio={onBotonVacio}
+          scrollElement={scrollElement}
+          onFinVisible={onFinVisible}
         />
         <div style={{ height: 96 }} />
       </div>
