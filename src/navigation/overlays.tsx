@@ -2,6 +2,8 @@ import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, 
 import { IonIcon } from '@ionic/react';
 import { ErrorBoundary } from '../widgets/error_page';
 import { navigatorKey } from './navigator';
+import { SnackQueue, staysUntilDismissed, type PageStack, type QueuedSnack } from './snack_queue';
+import { useSnackPlacement } from './use_snack_placement';
 
 /**
  * Imperative presenters for dialogs, bottom sheets and snack bars. Each returns a promise
@@ -68,6 +70,7 @@ export type SnackBarKind =
 export interface SnackBarOptions {
   message: string;
   kind?: SnackBarKind;
+  /** From `UNTIL_DISMISSED_MS` (snack_queue) up it stays, while its page is on top, until dismissed. */
   durationMs?: number;
   /** Dismiss the one shown (and the queue) instead of waiting behind it. */
   replace?: boolean;
@@ -86,11 +89,8 @@ export interface SnackBarAction {
   color?: string;
 }
 
-interface SnackEntry {
-  id: number;
-  message: string;
+interface SnackEntry extends QueuedSnack {
   kind: SnackBarKind;
-  durationMs: number;
   action?: SnackBarAction;
   icon?: string;
   iconColor?: string;
@@ -115,9 +115,16 @@ export function snackBarStyle(kind: SnackBarKind) {
 
 type Listener = () => void;
 
+const pageStack: PageStack = {
+  get topRouteId() {
+    return topRouteId();
+  },
+  isOpen: (routeId) => navigatorKey.current?.isOpen(routeId) ?? false,
+};
+
 class OverlayStore {
   private overlays: OverlayEntry[] = [];
-  private snacks: SnackEntry[] = [];
+  private snacks = new SnackQueue<SnackEntry>();
   private nextId = 1;
   private listeners = new Set<Listener>();
   private snapshot = { overlays: [] as readonly OverlayEntry[], snack: null as SnackEntry | null };
@@ -174,7 +181,7 @@ class OverlayStore {
   }
 
   clearSnacks(): void {
-    this.snacks = [];
+    this.snacks.clear();
     this.changed();
   }
 
@@ -185,21 +192,28 @@ class OverlayStore {
       message: options.message,
       kind,
       durationMs: options.durationMs ?? (kind === 'favorite' ? 2000 : 4000),
+      ownerRouteId: topRouteId(),
+      queuedAt: Date.now(),
       action: options.action,
       icon: options.icon,
       iconColor: options.iconColor,
       textColor: options.textColor,
       bold: options.bold,
     };
-    if (options.replace || kind === 'favorite') this.snacks = [entry];
-    else this.snacks = [...this.snacks, entry];
+    this.snacks.add(entry, pageStack, options.replace === true || kind === 'favorite');
     this.changed();
   }
 
   dismissSnack(id: number): void {
-    if (!this.snacks.some((s) => s.id === id)) return;
-    this.snacks = this.snacks.filter((s) => s.id !== id);
+    this.snacks.dismiss(id, pageStack);
     this.changed();
+  }
+
+  /** A page was pushed or closed: a notice kept for its page steps aside or goes. */
+  settleSnacks(): void {
+    const before = this.snacks.current;
+    this.snacks.settle(pageStack);
+    if (this.snacks.current !== before) this.changed();
   }
 
   subscribe = (l: Listener) => {
@@ -210,7 +224,7 @@ class OverlayStore {
   getSnapshot = () => this.snapshot;
 
   private changed() {
-    this.snapshot = { overlays: [...this.overlays], snack: this.snacks[0] ?? null };
+    this.snapshot = { overlays: [...this.overlays], snack: this.snacks.current };
     for (const l of [...this.listeners]) l();
   }
 }
@@ -428,19 +442,28 @@ function SheetView({ entry, index, covered }: { entry: OverlayEntry; index: numb
   );
 }
 
+/** Pulled down this far, a snack bar goes, as the platform's do under a finger. */
+const SWIPE_DISMISS_PX = 24;
+
 function SnackBarView({ snack }: { snack: SnackEntry }) {
+  const bar = useRef<HTMLDivElement>(null);
+  const placement = useSnackPlacement(bar);
+  const swipe = useRef<number | null>(null);
   useEffect(() => {
+    if (staysUntilDismissed(snack)) return;
     const timer = setTimeout(() => store.dismissSnack(snack.id), snack.durationMs);
     return () => clearTimeout(timer);
-  }, [snack.id, snack.durationMs]);
+  }, [snack]);
   const look = SNACK_STYLE[snack.kind];
   return (
     <div
+      data-testid="snackbar-host"
+      data-edge={placement.edge}
       style={{
         position: 'fixed',
         left: 0,
         right: 0,
-        bottom: 16,
+        ...(placement.edge === 'bottom' ? { bottom: placement.offset } : { top: placement.offset }),
         zIndex: 3000,
         display: 'flex',
         justifyContent: 'center',
@@ -448,10 +471,19 @@ function SnackBarView({ snack }: { snack: SnackEntry }) {
       }}
     >
       <div
+        ref={bar}
         role="status"
         aria-live="polite"
         data-kind={snack.kind}
         className="zel-snackbar"
+        onPointerDown={(e) => {
+          swipe.current = e.clientY;
+        }}
+        onPointerUp={(e) => {
+          if (swipe.current !== null && e.clientY - swipe.current > SWIPE_DISMISS_PX)
+            store.dismissSnack(snack.id);
+          swipe.current = null;
+        }}
         style={{
           pointerEvents: 'auto',
           margin: '0 12px',
@@ -508,6 +540,7 @@ export function OverlayHost() {
   useEffect(() => {
     const nav = navigatorKey.current;
     if (nav) store.closeOrphans((id) => nav.isOpen(id));
+    store.settleSnacks();
   }, [top]);
   return (
     <>

@@ -262,7 +262,7 @@ export function HomeAppBarDesktop({
 export function HomeBottomBar({ indice, onPestana }: { indice: number; onPestana: (index: number) => void }) {
   const accent = HOME_TABS[indice].accent;
   return (
-    <nav data-testid="home-bottom-bar" role="tablist" className="zel-home-bottom-bar">
+    <nav data-testid="home-bottom-bar" role="tablist" className="zel-home-bottom-bar" data-snackbar-anchor>
       {HOME_TABS.map((tab, i) => {
         const activa = i === indice;
         return (
@@ -287,7 +287,7 @@ export function HomeBottomBar({ indice, onPestana }: { indice: number; onPestana
 /** The phone's floating "Publicar" button. */
 export function BotonPublicar({ onPress }: { onPress: () => void }) {
   return (
-    <button type="button" className="zel-home-fab" title="Publicar Negocio" onClick={onPress}>
+    <button type="button" className="zel-home-fab zel-fab-lift" title="Publicar Negocio" onClick={onPress}>
       <IonIcon icon={add} aria-hidden="true" style={{ fontSize: 22 }} />
       Publicar
     </button>

@@ -279,7 +279,7 @@ export function DirectorioTabView({
           onReintentar={() => void controller.cargarNegociosCercanos()}
           onBotonVacio={onBotonVacio}
         />
-        <div style={{ height: 96 }} />
+        <div data-testid="directorio-fin" style={{ height: 'var(--zel-fab-room)' }} />
       </div>
     </IonContent>
   );
