@@ -87,13 +87,14 @@ export function TarjetaMiNegocio({
       <div style={{ display: 'flex', gap: 12 }}>
         <Miniatura imageUrl={negocio.imageUrl} />
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-            <span
-              className="zel-ellipsis"
-              style={{ flex: 1, minWidth: 0, color: '#FFFFFF', fontSize: 15.5, fontWeight: 700 }}
-            >
-              {negocio.name}
-            </span>
+          <span
+            data-testid="mi-negocio-nombre"
+            className="zel-two-lines"
+            style={{ color: '#FFFFFF', fontSize: 15.5, fontWeight: 700 }}
+          >
+            {negocio.name}
+          </span>
+          <div style={{ display: 'flex' }}>
             <ChipEstado estado={estado} />
           </div>
           <span style={{ color: GOLD, fontSize: 12.5, fontWeight: 600 }}>{negocio.category}</span>
