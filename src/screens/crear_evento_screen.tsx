@@ -130,7 +130,7 @@ export function CrearEventoScreen({ evento }: CrearEventoScreenProps) {
   return (
     <>
       <IonHeader>
-        <IonToolbar style={{ '--background': '#141414', '--border-width': 0 }}>
+        <IonToolbar>
           <div style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '0 4px' }}>
             <BotonIcono label="Volver" icon={arrowBack} onPress={() => route.pop()} />
             <div style={{ flex: 1, minWidth: 0 }}>

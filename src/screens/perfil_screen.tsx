@@ -166,7 +166,6 @@ export function PerfilScreen() {
       <BarraVolver
         titulo={PERFIL_TEXTOS.titulo}
         onVolver={() => route.pop()}
-        fondo="#1E1E1E"
         acciones={
           user !== null && (
             <>

@@ -145,7 +145,7 @@ export function HomeAppBarMobile({
       style={{
         height: 54,
         flex: 'none',
-        background: '#121212',
+        background: 'var(--zel-bar)',
         display: 'grid',
         gridTemplateColumns: '1fr auto 1fr',
         alignItems: 'center',
@@ -218,7 +218,7 @@ export function HomeAppBarDesktop({
     <header
       data-testid="home-app-bar"
       data-layout="desktop"
-      style={{ height: 66, flex: 'none', background: '#121212' }}
+      style={{ height: 66, flex: 'none', background: 'var(--zel-bar)' }}
     >
       <div
         style={{
