@@ -91,12 +91,11 @@ describe('the profile in the browser', () => {
       await mainButton(page, 'Iniciar Sesión').click();
       await login.waitFor({ state: 'detached', ...WAIT });
       await expect.poll(() => perfil.getByTestId('perfil-nombre').textContent(), WAIT).toBe('Equipo Zelvora');
-      // The administrator check ran when the page opened, before the sign-in: it shows on the next visit.
-      expect(await perfil.getByText('Panel de Administración').count()).toBe(0);
-      await page.getByRole('button', { name: 'Volver' }).click();
-      const again = await openPerfil(page);
-      await again.getByText('Panel de Administración').waitFor(WAIT);
+      // Asked again for the new user: the entry is there without leaving the page.
+      await perfil.getByText('Panel de Administración').waitFor(WAIT);
       await shot(page, 'perfil_admin');
+      await perfil.getByText('Panel de Administración').click();
+      await page.getByTestId('admin-dashboard').waitFor(WAIT);
       expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     } finally {
       await context.close();
