@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { shot, WAIT } from './detail_steps';
+import { centralMarker } from './map_steps';
 import { openApp } from './support/app_page';
 import { launchChromium } from './support/chromium';
 
@@ -24,26 +25,6 @@ async function box(locator: Locator): Promise<Box> {
 
 function overlaps(a: Box, b: Box): boolean {
   return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
-}
-
-/** A business marker that nothing covers, nearest the middle of the map. */
-function uncoveredBusinessMarker(page: Page): Promise<string> {
-  return page.getByTestId('map-view').evaluate((view) => {
-    const r = view.getBoundingClientRect();
-    const ids = [...view.querySelectorAll('[data-marker-id]:not([data-marker-id^="cluster_"])')]
-      .map((e) => {
-        const b = e.getBoundingClientRect();
-        const c = { x: b.left + b.width / 2, y: b.top + b.height / 2 };
-        const free = document.elementFromPoint(c.x, c.y)?.closest('[data-marker-id]') === e;
-        return {
-          id: e.getAttribute('data-marker-id') ?? '',
-          d: free ? Math.hypot(c.x - r.width / 2, c.y - r.top - r.height / 2) : Infinity,
-        };
-      })
-      .filter((m) => m.d < Infinity)
-      .sort((a, b) => a.d - b.d);
-    return ids[0]?.id ?? '';
-  });
 }
 
 const notice = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
@@ -123,8 +104,8 @@ describe('snack bars', () => {
       }
 
       await page.getByTestId('map-loading').waitFor({ state: 'detached', ...WAIT });
-      await expect.poll(() => uncoveredBusinessMarker(page), WAIT).not.toBe('');
-      await page.locator(`[data-marker-id="${await uncoveredBusinessMarker(page)}"]`).click();
+      await expect.poll(() => centralMarker(page, 'business'), WAIT).not.toBe('');
+      await page.locator(`[data-marker-id="${await centralMarker(page, 'business')}"]`).click();
       const summary = page.getByTestId('map-business-summary');
       await summary.waitFor(WAIT);
       const link = summary.getByText('Ver ficha completa y reseñas →');
