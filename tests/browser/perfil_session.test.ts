@@ -1,26 +1,17 @@
 // The profile in the browser for the demo accounts: signing in and out through the screens, the
 // user's businesses, the feedback that reaches the backend, and the administrator's entry.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import {
-  expectSignedInHome,
   fillSignInForm,
   mainButton,
   openAuthApp,
-  openSignIn,
+  signInThroughTheScreens,
   storedSessionEmail,
 } from './auth_steps';
 import { backendClient, DEMO_ADMIN, DEMO_USER, shot, snack, WAIT } from './detail_steps';
 import { openPerfil } from './perfil_steps';
 import { launchChromium } from './support/chromium';
-
-async function signInThroughTheScreens(page: Page, account: { email: string; password: string }) {
-  await openSignIn(page);
-  await fillSignInForm(page, account.email, account.password);
-  await mainButton(page, 'Iniciar Sesión').click();
-  await page.getByTestId('login-screen').waitFor({ state: 'detached', ...WAIT });
-  await expectSignedInHome(page, account.email);
-}
 
 describe('the profile in the browser', () => {
   let browser: Browser;
