@@ -122,6 +122,49 @@ describe('snack queue', () => {
   });
 });
 
+describe('notices of a page under another', () => {
+  it('wait while a page pushed later covers theirs, so the top page’s own notice goes first', () => {
+    const t = setup();
+    t.add(t.snack('bienvenida'));
+    t.add(t.snack('sesión iniciada'));
+    t.pages.ids.push(2);
+    t.queue.settle(t.pages);
+    t.add(t.snack('gracias'));
+    t.runOut(4000);
+    expect(t.shown()).toBe('gracias');
+    t.runOut(4000);
+    expect(t.shown()).toBeNull();
+    t.pages.ids.pop();
+    t.queue.settle(t.pages);
+    // Back on its page, it has waited past its time.
+    expect(t.shown()).toBeNull();
+  });
+
+  it('show on the page below once their own page has closed', () => {
+    const t = setup();
+    t.add(t.snack('uno'));
+    t.pages.ids.push(2);
+    t.add(t.snack('guardado'));
+    t.pages.ids.pop();
+    t.queue.settle(t.pages);
+    t.runOut(3000);
+    expect(t.shown()).toBe('guardado');
+  });
+
+  it('come back when their page is on top again, within their time', () => {
+    const t = setup();
+    t.add(t.snack('uno', { durationMs: 1000 }));
+    t.add(t.snack('dos'));
+    t.pages.ids.push(2);
+    t.queue.settle(t.pages);
+    t.runOut(1000);
+    expect(t.shown()).toBeNull();
+    t.pages.ids.pop();
+    t.queue.settle(t.pages);
+    expect(t.shown()).toBe('dos');
+  });
+});
+
 describe('a notice that stays until dismissed', () => {
   const untilDismissed = { durationMs: UNTIL_DISMISSED_MS };
 

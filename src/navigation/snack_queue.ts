@@ -36,9 +36,10 @@ export function sameNotice(a: SnackIdentity, b: SnackIdentity): boolean {
 /**
  * The queue of notices. A notice equal to one shown or waiting takes its place instead of
  * queuing again; one that has waited longer than its own duration is dropped, so none shows
- * long after its cause. A notice that stays until dismissed is shown only while its page is on
- * top, gives way to timed ones and goes when its page closes; a timed one, once shown, runs its
- * time out on whatever page is on top, as the platform's do.
+ * long after its cause. A waiting notice waits while a page pushed after it covers its own. A
+ * notice that stays until dismissed is shown only while its page is on top, gives way to timed
+ * ones and goes when its page closes; a timed one, once shown, runs its time out on whatever
+ * page is on top, as the platform's do.
  */
 export class SnackQueue<T extends QueuedSnack> {
   private shown: T | null = null;
@@ -103,7 +104,9 @@ export class SnackQueue<T extends QueuedSnack> {
     if (this.shown !== null) return;
     const now = this.now();
     this.waiting = this.waiting.filter((s) => staysUntilDismissed(s) || now - s.queuedAt <= s.durationMs);
-    const next = this.waiting.find((s) => !staysUntilDismissed(s) || onTop(s));
+    // A notice waits while a page pushed later covers its own; once its page has closed it may
+    // still show on the page below, as one shown at that moment does.
+    const next = this.waiting.find((s) => onTop(s) || (!staysUntilDismissed(s) && !belongs(s)));
     if (next === undefined) return;
     this.shown = next;
     this.waiting = this.waiting.filter((s) => s !== next);
