@@ -69,22 +69,35 @@ describe('snack bars', () => {
     }
   });
 
-  it('keep clear of the filters sheet and its "Listo"', async () => {
+  it.each([
+    {
+      sheet: 'the filters sheet',
+      open: (page: Page) => page.getByRole('button', { name: /^Filtros/ }).click(),
+      panel: (page: Page) => page.getByRole('dialog', { name: 'Filtros Adicionales' }),
+      action: (panel: Locator) => panel.getByRole('button', { name: 'Listo' }),
+    },
+    {
+      sheet: 'the profile sheet',
+      open: (page: Page) => page.getByTestId('home-perfil').click(),
+      panel: (page: Page) => page.getByRole('dialog').filter({ has: page.getByTestId('perfil-sheet') }),
+      action: (panel: Locator) => panel.getByText('Gestiona tus Negocios'),
+    },
+  ])('keep clear of $sheet and its actions', async ({ open, panel, action }) => {
     const { page, context } = await openRefusingLocation(browser);
     try {
       await notice(page, FALLBACK).waitFor(WAIT);
-      await page.getByRole('button', { name: /^Filtros/ }).click();
-      const sheet = page.getByRole('dialog', { name: 'Filtros Adicionales' });
+      await open(page);
+      const sheet = panel(page);
       await sheet.waitFor(WAIT);
       const bar = notice(page, FALLBACK);
       await expect
         .poll(async () => {
-          const [snack, panel] = await Promise.all([box(bar), box(sheet)]);
-          return snack.y + snack.height <= panel.y;
+          const [snack, drawn] = await Promise.all([box(bar), box(sheet)]);
+          return snack.y + snack.height <= drawn.y;
         }, WAIT)
         .toBe(true);
-      expect(overlaps(await box(bar), await box(sheet.getByRole('button', { name: 'Listo' })))).toBe(false);
-      await shot(page, 'snack_filters_sheet');
+      expect(overlaps(await box(bar), await box(action(sheet)))).toBe(false);
+      await shot(page, 'snack_over_sheet');
     } finally {
       await context.close();
     }
