@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SnackQueue, UNTIL_DISMISSED_MS, type PageStack, type QueuedSnack } from './snack_queue';
+import { sameNotice, SnackQueue, UNTIL_DISMISSED_MS, type PageStack, type QueuedSnack } from './snack_queue';
 
 /** A page stack of plain ids, the last on top. */
 function stack(...ids: number[]): PageStack & { ids: number[] } {
@@ -84,12 +84,38 @@ describe('snack queue', () => {
     expect(t.queue.pending).toEqual([]);
   });
 
-  it('notices that differ in look or action are not repeats', () => {
+  it.each([
+    { other: { message: 'aviso', kind: 'notice' }, same: true },
+    { other: { message: 'aviso', kind: 'notice', action: { label: 'Ajustes' } }, same: false },
+    { other: { message: 'aviso', kind: 'error' }, same: false },
+    { other: { message: 'otro aviso', kind: 'notice' }, same: false },
+  ])('a repeat needs the same words, look and action: $other', ({ other, same }) => {
+    expect(sameNotice({ message: 'aviso', kind: 'notice' }, other)).toBe(same);
+  });
+
+  it('the answer to what the user just did shows in its time: the oldest waiting notices give way', () => {
     const t = setup();
-    t.add(t.snack('aviso'));
-    t.add(t.snack('aviso', { kind: 'error' }));
-    t.add(t.snack('aviso', { action: { label: 'Reintentar' } }));
-    expect(t.queue.pending).toHaveLength(2);
+    t.add(t.snack('bienvenida'));
+    t.add(t.snack('sesión iniciada'));
+    t.wait(3000);
+    t.add(t.snack('reseña publicada'));
+    t.runOut(1000);
+    expect(t.shown()).toBe('reseña publicada');
+    t.runOut(4000);
+    expect(t.shown()).toBeNull();
+  });
+
+  it('notices that fit in the time of the newest all show, in order', () => {
+    const t = setup();
+    t.add(t.snack('uno', { durationMs: 2000 }));
+    t.add(t.snack('dos', { durationMs: 2000 }));
+    t.add(t.snack('tres', { durationMs: 4000 }));
+    const seen: string[] = [];
+    while (t.shown() !== null) {
+      seen.push(t.shown() as string);
+      t.runOut(2000);
+    }
+    expect(seen).toEqual(['uno', 'dos', 'tres']);
   });
 
   it('drops a waiting notice that has waited past its own duration', () => {
@@ -182,6 +208,18 @@ describe('a notice that stays until dismissed', () => {
     t.add(t.snack('sin comercios', { durationMs: 3000 }));
     expect(t.shown()).toBe('sin comercios');
     t.runOut(3000);
+    expect(t.shown()).toBe('fijo');
+  });
+
+  it('waiting behind a timed notice, does not hold back the timed ones that follow', () => {
+    const t = setup();
+    t.add(t.snack('fijo', untilDismissed));
+    t.add(t.snack('uno'));
+    t.add(t.snack('dos', { durationMs: 8000 }));
+    expect(t.shown()).toBe('uno');
+    t.runOut(4000);
+    expect(t.shown()).toBe('dos');
+    t.runOut(4000);
     expect(t.shown()).toBe('fijo');
   });
 

@@ -35,14 +35,17 @@ export function sameNotice(a: SnackIdentity, b: SnackIdentity): boolean {
 
 /**
  * The queue of notices. A notice equal to one shown or waiting takes its place instead of
- * queuing again; one that has waited longer than its own duration is dropped, so none shows
- * long after its cause. A waiting notice waits while a page pushed after it covers its own. A
- * notice that stays until dismissed is shown only while its page is on top, gives way to timed
- * ones and goes when its page closes; a timed one, once shown, runs its time out on whatever
- * page is on top, as the platform's do.
+ * queuing again. One that has waited longer than its own duration is dropped, so none shows long
+ * after its cause; and a new notice that would wait longer than that makes the oldest waiting
+ * ones give way, so the answer to what the user just did is the one that shows. A waiting notice
+ * waits while a page pushed after it covers its own. A notice that stays until dismissed is shown
+ * only while its page is on top, gives way to timed ones and goes when its page closes; a timed
+ * one, once shown, runs its time out on whatever page is on top, as the platform's do.
  */
 export class SnackQueue<T extends QueuedSnack> {
   private shown: T | null = null;
+  /** When the shown notice came up (ms). */
+  private shownSince = 0;
   private waiting: T[] = [];
 
   constructor(private readonly now: () => number = () => Date.now()) {}
@@ -75,7 +78,12 @@ export class SnackQueue<T extends QueuedSnack> {
       this.waiting = [this.shown, ...this.waiting];
       this.shown = null;
     }
-    this.waiting = this.shown === null ? [snack, ...this.waiting] : [...this.waiting, snack];
+    if (this.shown === null) {
+      this.waiting = [snack, ...this.waiting];
+    } else {
+      this.waiting = [...this.waiting, snack];
+      if (!staysUntilDismissed(snack)) this.makeRoomFor(snack, pages);
+    }
     this.settle(pages);
   }
 
@@ -93,8 +101,7 @@ export class SnackQueue<T extends QueuedSnack> {
 
   /** After a page was pushed or closed, or the queue changed: who is shown now. */
   settle(pages: PageStack): void {
-    const belongs = (s: T) => s.ownerRouteId === null || pages.isOpen(s.ownerRouteId);
-    const onTop = (s: T) => s.ownerRouteId === null || s.ownerRouteId === pages.topRouteId;
+    const { belongs, onTop } = this.pageTests(pages);
     this.waiting = this.waiting.filter((s) => !staysUntilDismissed(s) || belongs(s));
     const shown = this.shown;
     if (shown && staysUntilDismissed(shown) && !onTop(shown)) {
@@ -104,11 +111,42 @@ export class SnackQueue<T extends QueuedSnack> {
     if (this.shown !== null) return;
     const now = this.now();
     this.waiting = this.waiting.filter((s) => staysUntilDismissed(s) || now - s.queuedAt <= s.durationMs);
-    // A notice waits while a page pushed later covers its own; once its page has closed it may
-    // still show on the page below, as one shown at that moment does.
-    const next = this.waiting.find((s) => onTop(s) || (!staysUntilDismissed(s) && !belongs(s)));
+    const eligible = this.eligible(pages);
+    // Timed notices first: a lasting one would hold them back until it is dismissed.
+    const next = eligible.find((s) => !staysUntilDismissed(s)) ?? eligible[0];
     if (next === undefined) return;
     this.shown = next;
+    this.shownSince = now;
     this.waiting = this.waiting.filter((s) => s !== next);
+  }
+
+  /** Drops the oldest timed notices waiting ahead of `snack` until it would show within its time. */
+  private makeRoomFor(snack: T, pages: PageStack): void {
+    const now = this.now();
+    const left = (s: T | null) =>
+      s === null || staysUntilDismissed(s) ? 0 : Math.max(0, this.shownSince + s.durationMs - now);
+    const ahead = () => this.eligible(pages).filter((s) => s !== snack && !staysUntilDismissed(s));
+    const wait = () => left(this.shown) + ahead().reduce((sum, s) => sum + s.durationMs, 0);
+    while (ahead().length > 0 && wait() > snack.durationMs) {
+      const oldest = ahead()[0];
+      this.waiting = this.waiting.filter((s) => s !== oldest);
+    }
+  }
+
+  /**
+   * The waiting notices that may show now, in order: those of the page on top, and timed ones
+   * whose page has closed (they may still show on the page below). A notice whose page a page
+   * pushed later covers waits for it.
+   */
+  private eligible(pages: PageStack): T[] {
+    const { belongs, onTop } = this.pageTests(pages);
+    return this.waiting.filter((s) => onTop(s) || (!staysUntilDismissed(s) && !belongs(s)));
+  }
+
+  private pageTests(pages: PageStack) {
+    return {
+      belongs: (s: T) => s.ownerRouteId === null || pages.isOpen(s.ownerRouteId),
+      onTop: (s: T) => s.ownerRouteId === null || s.ownerRouteId === pages.topRouteId,
+    };
   }
 }
