@@ -9,6 +9,7 @@ import {
   showSnackBar,
   type SnackBarKind,
 } from './overlays';
+import { UNTIL_DISMISSED_MS } from './snack_queue';
 
 describe('dialogs and sheets', () => {
   it('resolve with the value they close with', async () => {
@@ -163,6 +164,57 @@ describe('snack bars', () => {
     act(() => showSnackBar({ message: 'normal', kind: 'moderation' }));
     expect(screen.getByRole('status')).toHaveStyle({ color: '#000000' });
     expect(screen.getByRole('status').style.fontWeight).toBe('');
+  });
+
+  it('a notice that stays until dismissed belongs to its page: hidden under a pushed page, gone when its page closes', () => {
+    vi.useFakeTimers();
+    const { navigator } = renderInNavigator(<span>inicio</span>);
+    act(() => void navigator.push(<span>mapa</span>));
+    act(() => showSnackBar({ message: 'cerca de Madrid', kind: 'location', durationMs: UNTIL_DISMISSED_MS }));
+    act(() => void navigator.push(<span>ficha</span>));
+    expect(screen.queryByRole('status')).toBeNull();
+    act(() => void navigator.pop());
+    expect(screen.getByRole('status')).toHaveTextContent('cerca de Madrid');
+    act(() => vi.advanceTimersByTime(60_000));
+    expect(screen.getByRole('status')).toHaveTextContent('cerca de Madrid');
+    act(() => void navigator.pop());
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('a timed notice shown as its page closes finishes on the page below', () => {
+    vi.useFakeTimers();
+    const { navigator } = renderInNavigator(<span>inicio</span>);
+    act(() => void navigator.push(<span>editor</span>));
+    act(() => showSnackBar({ message: 'Cambios guardados', kind: 'success' }));
+    act(() => void navigator.pop(true));
+    act(() => vi.advanceTimersByTime(3000));
+    expect(screen.getByRole('status')).toHaveTextContent('Cambios guardados');
+    act(() => vi.advanceTimersByTime(1001));
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('a repeated notice does not queue again, and one that waited past its duration never shows', () => {
+    vi.useFakeTimers();
+    renderInNavigator(<span>page</span>);
+    act(() => {
+      showSnackBar({ message: 'Ubicación no disponible', kind: 'location' });
+      showSnackBar({ message: 'Guardado', kind: 'success', durationMs: 2000 });
+      showSnackBar({ message: 'Ubicación no disponible', kind: 'location' });
+    });
+    act(() => vi.advanceTimersByTime(4001));
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('a swipe down dismisses the notice', () => {
+    renderInNavigator(<span>page</span>);
+    act(() => showSnackBar({ message: 'fijo', kind: 'location', durationMs: UNTIL_DISMISSED_MS }));
+    const bar = screen.getByRole('status');
+    fireEvent.pointerDown(bar, { clientY: 800 });
+    fireEvent.pointerUp(bar, { clientY: 805 });
+    expect(screen.getByRole('status')).toBeInTheDocument();
+    fireEvent.pointerDown(bar, { clientY: 800 });
+    fireEvent.pointerUp(bar, { clientY: 840 });
+    expect(screen.queryByRole('status')).toBeNull();
   });
 });
 

@@ -19,6 +19,8 @@ import {
   tabbables,
 } from './focus';
 import { navigatorKey, setPageStackInert } from './navigator';
+import { SnackQueue, staysUntilDismissed, type PageStack, type QueuedSnack } from './snack_queue';
+import { useSnackPlacement } from './use_snack_placement';
 
 /**
  * Imperative presenters for dialogs, bottom sheets and snack bars. Each returns a promise
@@ -87,6 +89,7 @@ export type SnackBarKind =
 export interface SnackBarOptions {
   message: string;
   kind?: SnackBarKind;
+  /** From `UNTIL_DISMISSED_MS` (snack_queue) up it stays, while its page is on top, until dismissed. */
   durationMs?: number;
   /** Dismiss the one shown (and the queue) instead of waiting behind it. */
   replace?: boolean;
@@ -105,11 +108,8 @@ export interface SnackBarAction {
   color?: string;
 }
 
-interface SnackEntry {
-  id: number;
-  message: string;
+interface SnackEntry extends QueuedSnack {
   kind: SnackBarKind;
-  durationMs: number;
   action?: SnackBarAction;
   icon?: string;
   iconColor?: string;
@@ -134,9 +134,16 @@ export function snackBarStyle(kind: SnackBarKind) {
 
 type Listener = () => void;
 
+const pageStack: PageStack = {
+  get topRouteId() {
+    return topRouteId();
+  },
+  isOpen: (routeId) => navigatorKey.current?.isOpen(routeId) ?? false,
+};
+
 class OverlayStore {
   private overlays: OverlayEntry[] = [];
-  private snacks: SnackEntry[] = [];
+  private snacks = new SnackQueue<SnackEntry>();
   private nextId = 1;
   private listeners = new Set<Listener>();
   private snapshot = { overlays: [] as readonly OverlayEntry[], snack: null as SnackEntry | null };
@@ -195,7 +202,7 @@ class OverlayStore {
   }
 
   clearSnacks(): void {
-    this.snacks = [];
+    this.snacks.clear();
     this.changed();
   }
 
@@ -206,21 +213,28 @@ class OverlayStore {
       message: options.message,
       kind,
       durationMs: options.durationMs ?? (kind === 'favorite' ? 2000 : 4000),
+      ownerRouteId: topRouteId(),
+      queuedAt: Date.now(),
       action: options.action,
       icon: options.icon,
       iconColor: options.iconColor,
       textColor: options.textColor,
       bold: options.bold,
     };
-    if (options.replace || kind === 'favorite') this.snacks = [entry];
-    else this.snacks = [...this.snacks, entry];
+    this.snacks.add(entry, pageStack, options.replace === true || kind === 'favorite');
     this.changed();
   }
 
   dismissSnack(id: number): void {
-    if (!this.snacks.some((s) => s.id === id)) return;
-    this.snacks = this.snacks.filter((s) => s.id !== id);
+    this.snacks.dismiss(id, pageStack);
     this.changed();
+  }
+
+  /** A page was pushed or closed: a notice kept for its page steps aside or goes. */
+  settleSnacks(): void {
+    const before = this.snacks.current;
+    this.snacks.settle(pageStack);
+    if (this.snacks.current !== before) this.changed();
   }
 
   subscribe = (l: Listener) => {
@@ -231,7 +245,7 @@ class OverlayStore {
   getSnapshot = () => this.snapshot;
 
   private changed() {
-    this.snapshot = { overlays: [...this.overlays], snack: this.snacks[0] ?? null };
+    this.snapshot = { overlays: [...this.overlays], snack: this.snacks.current };
     for (const l of [...this.listeners]) l();
   }
 }
@@ -482,19 +496,28 @@ function SheetView({ entry, index, covered, active }: OverlayViewProps) {
   );
 }
 
+/** Pulled down this far, a snack bar goes, as the platform's do under a finger. */
+const SWIPE_DISMISS_PX = 24;
+
 function SnackBarView({ snack }: { snack: SnackEntry }) {
+  const bar = useRef<HTMLDivElement>(null);
+  const placement = useSnackPlacement(bar);
+  const swipe = useRef<number | null>(null);
   useEffect(() => {
+    if (staysUntilDismissed(snack)) return;
     const timer = setTimeout(() => store.dismissSnack(snack.id), snack.durationMs);
     return () => clearTimeout(timer);
-  }, [snack.id, snack.durationMs]);
+  }, [snack]);
   const look = SNACK_STYLE[snack.kind];
   return (
     <div
+      data-testid="snackbar-host"
+      data-edge={placement.edge}
       style={{
         position: 'fixed',
         left: 0,
         right: 0,
-        bottom: 16,
+        ...(placement.edge === 'bottom' ? { bottom: placement.offset } : { top: placement.offset }),
         zIndex: 3000,
         display: 'flex',
         justifyContent: 'center',
@@ -502,9 +525,18 @@ function SnackBarView({ snack }: { snack: SnackEntry }) {
       }}
     >
       <div
+        ref={bar}
         role="status"
         data-kind={snack.kind}
         className="zel-snackbar"
+        onPointerDown={(e) => {
+          swipe.current = e.clientY;
+        }}
+        onPointerUp={(e) => {
+          if (swipe.current !== null && e.clientY - swipe.current > SWIPE_DISMISS_PX)
+            store.dismissSnack(snack.id);
+          swipe.current = null;
+        }}
         style={{
           pointerEvents: 'auto',
           margin: '0 12px',
@@ -610,6 +642,7 @@ export function OverlayHost() {
   useEffect(() => {
     const nav = navigatorKey.current;
     if (nav) store.closeOrphans((id) => nav.isOpen(id));
+    store.settleSnacks();
   }, [top]);
   useLayoutEffect(() => {
     setPageStackInert(active !== null);

@@ -1,10 +1,11 @@
 // The pieces the sign-in, recovery and new-password screens share: their app bar, their intro and
 // their e-mail and password fields. A field's message is shown under it, in the theme's error
 // colour, until the next attempt.
-import { IonButton, IonButtons, IonHeader, IonIcon, IonInput, IonToolbar } from '@ionic/react';
+import { IonHeader, IonIcon, IonInput, IonToolbar } from '@ionic/react';
 import '../widgets/ionic_formularios';
 import { eyeOffOutline, eyeOutline, lockClosedOutline, mailOutline } from 'ionicons/icons';
 import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
+import { BotonIcono } from '../widgets/detalle_controles';
 import { LogoNeonHeader } from '../widgets/zel_header';
 
 /** The app bar: one leading button and the header logo, centred. */
@@ -12,13 +13,12 @@ export function AuthAppBar({ label, icon, onPress }: { label: string; icon: stri
   return (
     <IonHeader>
       <IonToolbar>
-        <IonButtons slot="start">
-          <IonButton aria-label={label} title={label} onClick={onPress}>
-            <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
-          </IonButton>
-        </IonButtons>
-        <div style={{ display: 'flex', justifyContent: 'center', paddingRight: 48 }}>
-          <LogoNeonHeader height={28} compact />
+        <div style={{ display: 'flex', alignItems: 'center', padding: '0 4px' }}>
+          <BotonIcono label={label} icon={icon} onPress={onPress} />
+          <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
+            <LogoNeonHeader height={28} compact />
+          </div>
+          <span aria-hidden="true" style={{ width: 44, flex: 'none' }} />
         </div>
       </IonToolbar>
     </IonHeader>

@@ -1,7 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { IonButton, IonContent, IonIcon, IonInput, IonSpinner, IonTextarea } from '@ionic/react';
 import '../widgets/ionic_formularios';
-import { calendarOutline, checkmarkCircle, chevronDown, informationCircle, send } from 'ionicons/icons';
+import { calendarOutline, checkmarkCircle, informationCircle, send } from 'ionicons/icons';
 import { useIsShown, useRoute } from '../navigation/navigator';
 import { showSnackBar } from '../navigation/overlays';
 import { AuthService } from '../services/auth_service';
@@ -9,6 +9,7 @@ import { JobService } from '../services/job_service';
 import { addDays, fechaCorta } from '../utils/dates';
 import { mapErrorMessage } from '../utils/error_mapper';
 import { BarraVolver } from '../widgets/barra_volver';
+import { CampoDesplegable } from '../widgets/campo_contorno';
 import {
   CATEGORIAS_EMPLEO,
   construirOferta,
@@ -107,7 +108,7 @@ function CampoEntrada({
     placeholder: def.hint,
     value: valor,
     maxlength: limite,
-    className: `zel-empleo-form-campo${error ? ' ion-invalid ion-touched' : ''}`,
+    className: error ? 'ion-invalid ion-touched' : undefined,
   };
   return (
     <div className="zel-empleo-form-fila">
@@ -127,38 +128,6 @@ function CampoEntrada({
       )}
       <MensajeCampo mensaje={error} />
     </div>
-  );
-}
-
-/** A drop-down of fixed choices, drawn like the other fields; the platform's own picker opens it. */
-function CampoDesplegable({
-  etiqueta,
-  opciones,
-  valor,
-  onCambio,
-}: {
-  etiqueta: string;
-  opciones: readonly string[];
-  valor: string;
-  onCambio: (valor: string) => void;
-}) {
-  return (
-    <label className="zel-empleo-form-fila zel-empleo-form-desplegable">
-      <span className="zel-empleo-form-desplegable-etiqueta">{etiqueta}</span>
-      <select
-        value={valor}
-        onChange={(e) => {
-          if (e.target.value !== '') onCambio(e.target.value);
-        }}
-      >
-        {opciones.map((o) => (
-          <option key={o} value={o}>
-            {o}
-          </option>
-        ))}
-      </select>
-      <IonIcon icon={chevronDown} aria-hidden="true" className="zel-empleo-form-desplegable-icono" />
-    </label>
   );
 }
 
@@ -248,20 +217,24 @@ export function CrearEmpleoScreen() {
               </div>
               <Seccion titulo={CREAR_EMPLEO_TEXTOS.seccionVacante}>
                 {campo(CAMPOS.titulo)}
-                <CampoDesplegable
-                  etiqueta="Categoría profesional *"
-                  opciones={CATEGORIAS_EMPLEO}
-                  valor={categoria}
-                  onCambio={setCategoria}
-                />
+                <div className="zel-empleo-form-fila">
+                  <CampoDesplegable
+                    label="Categoría profesional *"
+                    opciones={CATEGORIAS_EMPLEO}
+                    value={categoria}
+                    onChange={setCategoria}
+                  />
+                </div>
                 {campo(CAMPOS.empresa)}
                 {campo(CAMPOS.zona)}
-                <CampoDesplegable
-                  etiqueta="Jornada *"
-                  opciones={TIPOS_JORNADA}
-                  valor={jornada}
-                  onCambio={setJornada}
-                />
+                <div className="zel-empleo-form-fila">
+                  <CampoDesplegable
+                    label="Jornada *"
+                    opciones={TIPOS_JORNADA}
+                    value={jornada}
+                    onChange={setJornada}
+                  />
+                </div>
                 {campo(CAMPOS.salario)}
                 {campo(CAMPOS.telefono)}
               </Seccion>

@@ -11,7 +11,8 @@ import { usuarioActual } from '../widgets/detalle_acciones';
 import { BotonIcono, BotonTexto, GOLD } from '../widgets/detalle_controles';
 import { mostrarSelectorFecha } from '../widgets/selector_fecha';
 import { ZelAppBarTitle } from '../widgets/zel_header';
-import { CajaFecha, CampoLista, CampoTexto, ChipEleccion, Seccion } from './crear_evento/campos_evento';
+import { CampoDesplegable } from '../widgets/campo_contorno';
+import { CajaFecha, CampoTexto, ChipEleccion, Seccion } from './crear_evento/campos_evento';
 import {
   calcularExpiresAt,
   CATEGORIAS_EVENTO,
@@ -130,7 +131,7 @@ export function CrearEventoScreen({ evento }: CrearEventoScreenProps) {
   return (
     <>
       <IonHeader>
-        <IonToolbar style={{ '--background': '#141414', '--border-width': 0 }}>
+        <IonToolbar>
           <div style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '0 4px' }}>
             <BotonIcono label="Volver" icon={arrowBack} onPress={() => route.pop()} />
             <div style={{ flex: 1, minWidth: 0 }}>
@@ -214,12 +215,14 @@ export function CrearEventoScreen({ evento }: CrearEventoScreenProps) {
                 maxLength={LIMITES.titulo}
                 {...campo('titulo')}
               />
-              <CampoLista
-                label="Categoría del evento *"
-                opciones={CATEGORIAS_EVENTO}
-                value={form.categoria}
-                onChange={(categoria) => setForm((f) => ({ ...f, categoria }))}
-              />
+              <div className="zel-campo">
+                <CampoDesplegable
+                  label="Categoría del evento *"
+                  opciones={CATEGORIAS_EVENTO}
+                  value={form.categoria}
+                  onChange={(categoria) => setForm((f) => ({ ...f, categoria }))}
+                />
+              </div>
               <CampoTexto
                 label="Lugar o Dirección *"
                 placeholder="Ej: Sala Galileo Galilei, Calle de Galileo 100, Madrid"
@@ -227,14 +230,12 @@ export function CrearEventoScreen({ evento }: CrearEventoScreenProps) {
                 {...campo('lugar')}
               />
               <div className="zel-fila-fecha-hora">
-                <div className="zel-campo">
-                  <span className="zel-campo-etiqueta">Fecha *</span>
-                  <CajaFecha
-                    label="Fecha del evento"
-                    texto={fechaCorta(form.fecha)}
-                    onPress={() => void seleccionarFechaEvento()}
-                  />
-                </div>
+                <CajaFecha
+                  etiqueta="Fecha *"
+                  label="Fecha del evento"
+                  texto={fechaCorta(form.fecha)}
+                  onPress={() => void seleccionarFechaEvento()}
+                />
                 <CampoTexto label="Hora *" placeholder="Ej: 20:00" {...campo('hora')} />
               </div>
               <CampoTexto

@@ -274,7 +274,7 @@ export function DetalleNegocioScreen({ negocio }: DetalleNegocioScreenProps) {
   return (
     <>
       <IonHeader>
-        <IonToolbar style={{ '--background': '#141414', '--border-width': 0 }}>
+        <IonToolbar>
           <div style={{ display: 'flex', alignItems: 'center', gap: 2, padding: '0 4px' }}>
             <BotonIcono label="Volver" icon={arrowBack} onPress={() => route.pop()} />
             <div style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>
@@ -314,7 +314,9 @@ export function DetalleNegocioScreen({ negocio }: DetalleNegocioScreenProps) {
         </IonToolbar>
       </IonHeader>
       <IonContent data-testid="detalle-negocio-screen" style={{ '--background': '#0E0E0E' }}>
-        <div style={{ maxWidth: 860, margin: '0 auto', paddingBottom: puedeEditar ? 96 : 24 }}>
+        <div
+          style={{ maxWidth: 860, margin: '0 auto', paddingBottom: puedeEditar ? 'var(--zel-fab-room)' : 24 }}
+        >
           <Foto imageUrl={actual.imageUrl} />
           <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 14 }}>
             <div style={{ display: 'flex', alignItems: 'flex-start', gap: 12 }}>
@@ -475,7 +477,7 @@ export function DetalleNegocioScreen({ negocio }: DetalleNegocioScreenProps) {
       {puedeEditar && (
         <button
           type="button"
-          className="zel-detalle-boton"
+          className="zel-detalle-boton zel-fab-lift"
           title={etiquetasAdmin ? 'Gestionar negocio' : 'Editar mi negocio'}
           onClick={() => void abrirEdicion()}
           style={{

@@ -250,7 +250,7 @@ export function EditarNegocioScreen({ negocio }: EditarNegocioScreenProps) {
   return (
     <>
       <IonHeader>
-        <IonToolbar style={{ '--background': '#141414', '--border-width': 0 }}>
+        <IonToolbar>
           <div style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '0 4px' }}>
             <BotonIcono label={EDITOR_TEXTOS.atras} icon={arrowBack} onPress={() => void intentarSalir()} />
             <div style={{ flex: 1, minWidth: 0 }}>

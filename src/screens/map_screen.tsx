@@ -156,6 +156,7 @@ export function MapScreen(props: MapScreenProps) {
           )
         )}
         <div
+          className="zel-fab-lift"
           style={{
             position: 'absolute',
             right: 16,

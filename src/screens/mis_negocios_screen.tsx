@@ -272,7 +272,7 @@ export function MisNegociosScreen() {
   return (
     <>
       <IonHeader>
-        <IonToolbar style={{ '--background': '#141414', '--border-width': 0 }}>
+        <IonToolbar>
           <div style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '0 4px' }}>
             <BotonIcono label="Volver" icon={arrowBack} onPress={() => route.pop()} />
             <div style={{ flex: 1, minWidth: 0 }}>

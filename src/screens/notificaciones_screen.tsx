@@ -189,7 +189,7 @@ export function NotificacionesScreen() {
 
   return (
     <>
-      <BarraVolver titulo={NOTIFICACIONES_TEXTOS.titulo} onVolver={() => route.pop()} fondo="#1E1E1E" />
+      <BarraVolver titulo={NOTIFICACIONES_TEXTOS.titulo} onVolver={() => route.pop()} />
       <IonContent data-testid="notificaciones-screen" style={{ '--background': '#0E0E0E' }}>
         {cuerpo}
       </IonContent>

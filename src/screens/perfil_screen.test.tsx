@@ -119,6 +119,24 @@ describe('PerfilScreen', () => {
       expect(screen.queryByText('Panel de Administración') !== null).toBe(shown);
     });
 
+    it('an administrator who signs in from the guest view sees the entry at once', async () => {
+      const backend = await startPerfilBackend({ user: null, role: 'admin' });
+      renderPerfil();
+      fireEvent.click(await screen.findByText(PERFIL_TEXTOS.invitadoBoton));
+      await screen.findByTestId('stand-in-login');
+      expect(backend.to('/rest/v1/profiles')).toHaveLength(0);
+      await act(async () => {
+        const { error } = await SupabaseConfig.client.auth.signInWithPassword({
+          email: 'admin@example.com',
+          password: 'clave-segura-1',
+        });
+        if (error) throw error;
+      });
+      fireEvent.click(screen.getByText('login: cerrar con true'));
+      expect(await screen.findByText('Panel de Administración')).toBeInTheDocument();
+      expect(backend.to('/rest/v1/profiles')).toHaveLength(1);
+    });
+
     it('opens the dashboard, and a sign-out takes the entry away', async () => {
       await startPerfilBackend({ role: 'admin' });
       const { navigator } = renderPerfil();

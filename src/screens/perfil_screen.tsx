@@ -73,14 +73,37 @@ export function PerfilScreen() {
     }
   }, [auth, businessService, isShown]);
 
+  // Asked again whenever the signed-in user changes (a sign-in from the guest view included), so
+  // an administrator sees the entry at once; only the newest answer counts.
+  const adminDe = useRef<string | null | undefined>(undefined);
+  const consultaAdmin = useRef(0);
+  const comprobarAdmin = useCallback(() => {
+    const id = usuarioDelPerfil(auth)?.id ?? null;
+    if (id === adminDe.current) return;
+    adminDe.current = id;
+    const consulta = ++consultaAdmin.current;
+    if (id === null) {
+      setEsAdmin(false);
+      return;
+    }
+    void auth.isCurrentUserAdmin.then((admin) => {
+      if (isShown() && consulta === consultaAdmin.current) setEsAdmin(admin);
+    });
+  }, [auth, isShown]);
+
   useEffect(() => {
     if (started.current) return;
     started.current = true;
     void cargarMisNegocios();
-    void auth.isCurrentUserAdmin.then((admin) => {
-      if (isShown()) setEsAdmin(admin);
+    comprobarAdmin();
+  }, [cargarMisNegocios, comprobarAdmin]);
+
+  useEffect(() => {
+    const subscription = auth.authStateChanges.listen(() => {
+      if (isShown()) comprobarAdmin();
     });
-  }, [auth, cargarMisNegocios, isShown]);
+    return () => subscription.cancel();
+  }, [auth, comprobarAdmin, isShown]);
 
   const abrirRegistroNegocio = async () => {
     const result = await route.navigator.push<boolean>(screens.registroNegocio());
@@ -118,6 +141,8 @@ export function PerfilScreen() {
     await auth.signOut();
     if (!isShown()) return;
     setMisNegocios([]);
+    adminDe.current = null;
+    consultaAdmin.current++;
     setEsAdmin(false);
     setCargando(false);
     showSnackBar({ message: PERFIL_TEXTOS.sesionCerrada, kind: 'location' });
@@ -126,6 +151,7 @@ export function PerfilScreen() {
   const iniciarSesion = async () => {
     const result = await route.navigator.push(screens.login());
     if (!isShown()) return;
+    comprobarAdmin();
     if (result === true || usuarioDelPerfil(auth) !== null) await cargarMisNegocios();
   };
 
@@ -140,7 +166,6 @@ export function PerfilScreen() {
       <BarraVolver
         titulo={PERFIL_TEXTOS.titulo}
         onVolver={() => route.pop()}
-        fondo="#1E1E1E"
         acciones={
           user !== null && (
             <>

@@ -25,7 +25,9 @@ export interface RegistroNegocioScreenProps {
 function Cabecera({ paso, onChip }: { paso: number; onChip: (i: number) => void }) {
   const { titulo, progreso, fraccion } = cabeceraPaso(paso);
   return (
-    <div style={{ padding: '12px 16px 10px', background: '#121212', borderBottom: '1px solid #2C2C2C' }}>
+    <div
+      style={{ padding: '12px 16px 10px', background: 'var(--zel-bar)', borderBottom: '1px solid #2C2C2C' }}
+    >
       <div style={contenidoStyle}>
         <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 8 }}>
           <span data-testid="paso-titulo" style={{ color: GOLD, fontWeight: 700, fontSize: 14 }}>

@@ -64,6 +64,8 @@ export interface ZelvoraTheme {
     alignLabelWithHint: false;
     dense: false;
     filled: false;
+    /** The one field look of every form: a rounded outline, gold while focused, red when wrong. */
+    border: { color: string; focusedColor: string; errorColor: string; radius: number };
   };
   text: {
     titleLarge: TextStyle;
@@ -131,6 +133,7 @@ export class AppTheme {
         alignLabelWithHint: false,
         dense: false,
         filled: false,
+        border: { color: '#5C6068', focusedColor: AppPalette.gold, errorColor: AppPalette.red, radius: 12 },
       },
       text: {
         titleLarge: { color: '#FFFFFF', size: 18, weight: 700 },
@@ -217,6 +220,10 @@ export function themeCssVariables(theme: ZelvoraTheme = AppTheme.darkTheme): Rec
     '--zel-input-label-weight': String(theme.input.label.weight),
     '--zel-input-hint-color': theme.input.hint.color,
     '--zel-input-hint-size': px(theme.input.hint.size),
+    '--zel-input-border': theme.input.border.color,
+    '--zel-input-border-focused': theme.input.border.focusedColor,
+    '--zel-input-border-error': theme.input.border.errorColor,
+    '--zel-input-radius': px(theme.input.border.radius),
     '--zel-title-size': px(theme.text.titleLarge.size),
     '--zel-body-large-size': px(theme.text.bodyLarge.size),
     '--zel-body-medium-color': theme.text.bodyMedium.color,

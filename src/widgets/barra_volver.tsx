@@ -9,7 +9,6 @@ export interface BarraVolverProps {
   onVolver: () => void;
   fontSize?: number;
   iconSize?: number;
-  fondo?: string;
   /** Buttons at the end of the bar. */
   acciones?: ReactNode;
   /** Drawn under the bar, inside the header (a tab bar, say). */
@@ -22,13 +21,12 @@ export function BarraVolver({
   onVolver,
   fontSize = 18,
   iconSize = 22,
-  fondo = '#141414',
   acciones,
   children,
 }: BarraVolverProps) {
   return (
     <IonHeader>
-      <IonToolbar style={{ '--background': fondo, '--border-width': 0 }}>
+      <IonToolbar>
         <div style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '0 4px' }}>
           <BotonIcono label="Volver" icon={arrowBack} onPress={onVolver} />
           <div style={{ flex: 1, minWidth: 0 }}>

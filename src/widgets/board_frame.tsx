@@ -26,7 +26,7 @@ export function boardBodyState(s: { cargando: boolean; hayError: boolean; count:
 }
 
 export const BOARD_GRID_SPACING = 16;
-const LIST_PADDING = { top: 8, bottom: 96, side: 16 } as const;
+const LIST_PADDING = { top: 8, side: 16 } as const;
 
 /** A small pill in one colour: the text in it, a light fill and border of it. */
 export function MetaChip({ color, text, icon }: { color: string; text: string; icon?: string }) {
@@ -183,7 +183,7 @@ export function BoardEmptyState({
         alignItems: 'center',
         justifyContent: 'center',
         textAlign: 'center',
-        padding: '32px 24px 96px',
+        padding: '32px 24px var(--zel-fab-room)',
         boxSizing: 'border-box',
       }}
     >
@@ -225,7 +225,7 @@ export function BoardFab({
   return (
     <button
       type="button"
-      className="zel-board-fab"
+      className="zel-board-fab zel-fab-lift"
       title={label}
       onClick={onPress}
       style={{ background: color, color: textColor }}
@@ -268,7 +268,7 @@ function Cards({
       data-testid="board-cards"
       data-columns={columns}
       style={{
-        padding: `${LIST_PADDING.top}px ${side}px ${LIST_PADDING.bottom}px`,
+        padding: `${LIST_PADDING.top}px ${side}px var(--zel-fab-room)`,
         display: 'grid',
         gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
         gridAutoRows: columns === 1 ? 'auto' : `${tileHeight}px`,

@@ -77,3 +77,12 @@ export async function expectSignedInHome(page: Page, email: string): Promise<voi
 export async function expectCleanAddress(page: Page): Promise<void> {
   await expect.poll(() => new URL(page.url()).search).toBe('');
 }
+
+/** Signs `account` in from the home screen through the bell and the sign-in form. */
+export async function signInThroughTheScreens(page: Page, account: { email: string; password: string }) {
+  await openSignIn(page);
+  await fillSignInForm(page, account.email, account.password);
+  await mainButton(page, 'Iniciar Sesión').click();
+  await page.getByTestId('login-screen').waitFor({ state: 'detached', timeout: 20_000 });
+  await expectSignedInHome(page, account.email);
+}

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page, Request } from 'playwright-core';
 import { launchChromium } from './support/chromium';
 import { openApp } from './support/app_page';
+import { centralMarker } from './map_steps';
 
 // The device sits at Puerta del Sol with location allowed, so no permission dialog interrupts.
 const SOL = { latitude: 40.4168, longitude: -3.7038 };
@@ -49,30 +50,6 @@ const zoomOf = async (page: Page) => Number(await map(page).getAttribute('data-z
 
 async function markerIds(page: Page): Promise<string[]> {
   return markers(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-marker-id') ?? ''));
-}
-
-/** The id of the uncovered marker nearest the middle of the map (clear of the floating bars). */
-async function centralMarker(page: Page, kind: 'business' | 'cluster'): Promise<string> {
-  return map(page).evaluate((view, wanted) => {
-    const r = view.getBoundingClientRect();
-    const mid = { x: r.left + r.width / 2, y: r.top + r.height / 2 };
-    const found = [...view.querySelectorAll('[data-marker-id]')]
-      .filter(
-        (e) => (e.getAttribute('data-marker-id') ?? '').startsWith('cluster_') === (wanted === 'cluster'),
-      )
-      .map((e) => {
-        const b = e.getBoundingClientRect();
-        const c = { x: b.left + b.width / 2, y: b.top + b.height / 2 };
-        const onTop = document.elementFromPoint(c.x, c.y)?.closest('[data-marker-id]') === e;
-        return {
-          id: e.getAttribute('data-marker-id') ?? '',
-          d: onTop ? Math.hypot(c.x - mid.x, c.y - mid.y) : Infinity,
-        };
-      })
-      .filter((m) => m.d < Infinity)
-      .sort((a, b) => a.d - b.d);
-    return found[0]?.id ?? '';
-  }, kind);
 }
 
 /** Wheel steps over the map's centre until the camera is below `zoom`, then waits for its rest run. */

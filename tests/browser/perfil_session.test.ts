@@ -1,26 +1,17 @@
 // The profile in the browser for the demo accounts: signing in and out through the screens, the
 // user's businesses, the feedback that reaches the backend, and the administrator's entry.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import {
-  expectSignedInHome,
   fillSignInForm,
   mainButton,
   openAuthApp,
-  openSignIn,
+  signInThroughTheScreens,
   storedSessionEmail,
 } from './auth_steps';
 import { backendClient, DEMO_ADMIN, DEMO_USER, shot, snack, WAIT } from './detail_steps';
 import { openPerfil } from './perfil_steps';
 import { launchChromium } from './support/chromium';
-
-async function signInThroughTheScreens(page: Page, account: { email: string; password: string }) {
-  await openSignIn(page);
-  await fillSignInForm(page, account.email, account.password);
-  await mainButton(page, 'Iniciar Sesión').click();
-  await page.getByTestId('login-screen').waitFor({ state: 'detached', ...WAIT });
-  await expectSignedInHome(page, account.email);
-}
 
 describe('the profile in the browser', () => {
   let browser: Browser;
@@ -91,12 +82,11 @@ describe('the profile in the browser', () => {
       await mainButton(page, 'Iniciar Sesión').click();
       await login.waitFor({ state: 'detached', ...WAIT });
       await expect.poll(() => perfil.getByTestId('perfil-nombre').textContent(), WAIT).toBe('Equipo Zelvora');
-      // The administrator check ran when the page opened, before the sign-in: it shows on the next visit.
-      expect(await perfil.getByText('Panel de Administración').count()).toBe(0);
-      await page.getByRole('button', { name: 'Volver' }).click();
-      const again = await openPerfil(page);
-      await again.getByText('Panel de Administración').waitFor(WAIT);
+      // Asked again for the new user: the entry is there without leaving the page.
+      await perfil.getByText('Panel de Administración').waitFor(WAIT);
       await shot(page, 'perfil_admin');
+      await perfil.getByText('Panel de Administración').click();
+      await page.getByTestId('admin-dashboard').waitFor(WAIT);
       expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     } finally {
       await context.close();

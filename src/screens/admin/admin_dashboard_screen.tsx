@@ -102,7 +102,7 @@ function BarraAdmin({
   const route = useRoute();
   return (
     <IonHeader>
-      <IonToolbar style={{ '--background': '#121212', '--border-width': 0 }}>
+      <IonToolbar>
         <div className="zel-admin-bar">
           <BotonIcono label="Volver" icon={arrowBack} onPress={() => route.pop()} />
           <div className="zel-admin-bar-title">

@@ -3,8 +3,9 @@
 import type { ReactNode } from 'react';
 import { IonIcon, IonInput, IonTextarea } from '@ionic/react';
 import '../../widgets/ionic_formularios';
-import { calendarOutline, checkmark, chevronDown } from 'ionicons/icons';
+import { calendarOutline, checkmark } from 'ionicons/icons';
 import { withAlpha } from '../../utils/colors';
+import { CampoContorno } from '../../widgets/campo_contorno';
 import './crear_evento.css';
 
 const GOLD = '#FFCC00';
@@ -77,59 +78,36 @@ export function CampoTexto({
   );
 }
 
-/** A drop-down of fixed choices showing the chosen one. */
-export function CampoLista({
+/** A box under its field label that shows a date and opens the picker when tapped. */
+export function CajaFecha({
+  etiqueta,
+  texto,
+  onPress,
   label,
-  opciones,
-  value,
-  onChange,
 }: {
+  etiqueta: string;
+  texto: string;
+  onPress: () => void;
+  /** The button's own name, read with the date. */
   label: string;
-  opciones: readonly string[];
-  value: string;
-  onChange: (v: string) => void;
 }) {
   return (
-    <label className="zel-campo zel-campo-caja">
-      <span className="zel-campo-etiqueta">{label}</span>
-      <span style={{ position: 'relative', display: 'block' }}>
-        <select className="zel-campo-select" value={value} onChange={(e) => onChange(e.target.value)}>
-          {opciones.map((o) => (
-            <option key={o} value={o}>
-              {o}
-            </option>
-          ))}
-        </select>
-        <IonIcon
-          icon={chevronDown}
-          aria-hidden="true"
-          style={{
-            position: 'absolute',
-            right: 12,
-            top: '50%',
-            transform: 'translateY(-50%)',
-            color: '#B8C0CC',
-            pointerEvents: 'none',
-          }}
-        />
-      </span>
-    </label>
-  );
-}
-
-/** A box that shows a date and opens the picker when tapped. */
-export function CajaFecha({ texto, onPress, label }: { texto: string; onPress: () => void; label: string }) {
-  return (
-    <button
-      type="button"
-      className="zel-campo-fecha"
-      aria-label={`${label}: ${texto}`}
-      onClick={onPress}
-      data-testid="caja-fecha"
-    >
-      <IonIcon icon={calendarOutline} aria-hidden="true" style={{ fontSize: 20, color: GOLD }} />
-      <span>{texto}</span>
-    </button>
+    <div className="zel-campo">
+      <CampoContorno
+        label={etiqueta}
+        start={<IonIcon icon={calendarOutline} aria-hidden="true" style={{ fontSize: 20, color: GOLD }} />}
+      >
+        <button
+          type="button"
+          className="zel-contorno-control zel-campo-fecha"
+          aria-label={`${label}: ${texto}`}
+          onClick={onPress}
+          data-testid="caja-fecha"
+        >
+          {texto}
+        </button>
+      </CampoContorno>
+    </div>
   );
 }
 

@@ -1,7 +1,8 @@
-// The editor's form pieces: the titled card, the filled text field with its message, the switch
-// row, the category drop-down and the two-segment mode selector.
+// The editor's form pieces: the titled card, the text field with its message, the switch row and
+// the two-segment mode selector.
 import { useId, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
+import { CampoContorno } from '../../widgets/campo_contorno';
 import { GOLD, MUTED } from '../../widgets/detalle_controles';
 import './editar_negocio.css';
 
@@ -70,18 +71,25 @@ export function CampoTexto({
   };
   return (
     <div className="zel-editor-campo">
-      <label htmlFor={id}>{label}</label>
-      {lines > 1 ? (
-        <textarea {...common} rows={lines} onChange={(e) => onChange(e.target.value)} />
-      ) : (
-        <input
-          {...common}
-          type={keyboard}
-          inputMode={keyboard === 'text' ? undefined : keyboard}
-          autoComplete="off"
-          onChange={(e) => onChange(e.target.value)}
-        />
-      )}
+      <CampoContorno label={label} htmlFor={id} invalid={Boolean(error)}>
+        {lines > 1 ? (
+          <textarea
+            {...common}
+            className="zel-contorno-control"
+            rows={lines}
+            onChange={(e) => onChange(e.target.value)}
+          />
+        ) : (
+          <input
+            {...common}
+            className="zel-contorno-control"
+            type={keyboard}
+            inputMode={keyboard === 'text' ? undefined : keyboard}
+            autoComplete="off"
+            onChange={(e) => onChange(e.target.value)}
+          />
+        )}
+      </CampoContorno>
       <Mensaje id={`${id}-error`} mensaje={error} />
     </div>
   );
@@ -128,33 +136,6 @@ export function FilaInterruptor({
         {subtitulo && <div style={{ color: MUTED, fontSize: 12.5, marginTop: 2 }}>{subtitulo}</div>}
       </div>
       <Interruptor label={titulo} checked={checked} onChange={onChange} />
-    </div>
-  );
-}
-
-/** The category drop-down: one entry per name, the chosen one selected. */
-export function CampoCategoria({
-  label,
-  categorias,
-  value,
-  onChange,
-}: {
-  label: string;
-  categorias: readonly string[];
-  value: string;
-  onChange: (value: string) => void;
-}) {
-  const id = useId();
-  return (
-    <div className="zel-editor-campo">
-      <label htmlFor={id}>{label}</label>
-      <select id={id} value={value} onChange={(e) => onChange(e.target.value)}>
-        {categorias.map((c) => (
-          <option key={c} value={c}>
-            {c}
-          </option>
-        ))}
-      </select>
     </div>
   );
 }

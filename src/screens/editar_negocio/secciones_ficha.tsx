@@ -7,14 +7,9 @@ import {
   starOutline,
   storefrontOutline,
 } from 'ionicons/icons';
+import { CampoDesplegable } from '../../widgets/campo_contorno';
 import { MUTED } from '../../widgets/detalle_controles';
-import {
-  CampoCategoria,
-  CampoTexto,
-  FilaInterruptor,
-  SelectorSegmentos,
-  TarjetaBloque,
-} from './campos_editor';
+import { CampoTexto, FilaInterruptor, SelectorSegmentos, TarjetaBloque } from './campos_editor';
 import { LIMITES, type ErroresEditor, type ValoresEditor } from './formulario_editor';
 
 export const FICHA_TEXTOS = {
@@ -76,12 +71,14 @@ export function SeccionInformacionBasica({
         error={errores.nombre}
         onChange={(x) => cambiar('nombre', x)}
       />
-      <CampoCategoria
-        label={T.categoria}
-        categorias={categorias}
-        value={v.categoria}
-        onChange={(x) => cambiar('categoria', x)}
-      />
+      <div className="zel-editor-campo">
+        <CampoDesplegable
+          label={T.categoria}
+          opciones={categorias}
+          value={v.categoria}
+          onChange={(x) => cambiar('categoria', x)}
+        />
+      </div>
       <CampoTexto
         label={T.slogan}
         hint={T.sloganHint}

@@ -4,6 +4,7 @@ import type { OfertaEmpleo } from '../../models/oferta_empleo';
 import { MetaChip } from '../../widgets/board_frame';
 import { chipEdad, COLOR_CATEGORIA, COLOR_SALARIO, formatearSalario, lineaEmpresa } from './empleo_reglas';
 import { EMPLEO_TEXTOS } from './empleo_textos';
+import '../../widgets/zel_widgets.css';
 import './empleo.css';
 
 export interface TarjetaEmpleoProps {
@@ -33,8 +34,8 @@ export function TarjetaEmpleo({ oferta, onVer, onCompartir, onReportar }: Tarjet
   const edad = chipEdad(oferta);
   return (
     <article className="zel-card zel-empleo-tarjeta" data-testid="tarjeta-empleo" data-job-id={oferta.id}>
-      <h3 className="zel-empleo-titulo zel-empleo-clamp">{oferta.title}</h3>
-      <div className="zel-empleo-linea zel-empleo-clamp">{lineaEmpresa(oferta)}</div>
+      <h3 className="zel-empleo-titulo zel-two-lines">{oferta.title}</h3>
+      <div className="zel-empleo-linea zel-two-lines">{lineaEmpresa(oferta)}</div>
       <div className="zel-empleo-chips">
         <MetaChip color={COLOR_CATEGORIA} text={oferta.category} />
         <MetaChip color={COLOR_SALARIO} text={formatearSalario(oferta.salary)} />

@@ -153,7 +153,7 @@ export function HomeAppBarMobile({
       style={{
         height: 54,
         flex: 'none',
-        background: '#121212',
+        background: 'var(--zel-bar)',
         display: 'grid',
         gridTemplateColumns: '1fr auto 1fr',
         alignItems: 'center',
@@ -248,7 +248,7 @@ export function HomeAppBarDesktop({
     <header
       data-testid="home-app-bar"
       data-layout="desktop"
-      style={{ height: 66, flex: 'none', background: '#121212' }}
+      style={{ height: 66, flex: 'none', background: 'var(--zel-bar)' }}
     >
       <div
         style={{
@@ -308,6 +308,7 @@ export function HomeBottomBar({ indice, onPestana }: { indice: number; onPestana
       role="tablist"
       aria-label="Secciones"
       className="zel-home-bottom-bar"
+      data-snackbar-anchor
       onKeyDown={(e) => moverConTeclas(e, indice, onPestana)}
     >
       {HOME_TABS.map((tab, i) => {
@@ -333,7 +334,7 @@ export function HomeBottomBar({ indice, onPestana }: { indice: number; onPestana
 /** The phone's floating "Publicar" button. */
 export function BotonPublicar({ onPress }: { onPress: () => void }) {
   return (
-    <button type="button" className="zel-home-fab" title="Publicar Negocio" onClick={onPress}>
+    <button type="button" className="zel-home-fab zel-fab-lift" title="Publicar Negocio" onClick={onPress}>
       <IonIcon icon={add} aria-hidden="true" style={{ fontSize: 22 }} />
       Publicar
     </button>

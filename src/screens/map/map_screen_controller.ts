@@ -3,6 +3,7 @@
 import { AdministrativeRegion, resolveRegionForCoordinates } from '../../models/administrative_region';
 import type { BusinessModel } from '../../models/business_model';
 import type { SnackBarOptions } from '../../navigation/overlays';
+import { UNTIL_DISMISSED_MS } from '../../navigation/snack_queue';
 import type { LocationPermission } from '../../platform/geolocation';
 import type { CameraPosition, LatLng, MapController, MapMarker } from '../../platform/map_view/map_types';
 import type { BusinessService } from '../../services/business_service';
@@ -29,8 +30,6 @@ export const WHOLE_REGION_KM = 500;
 /** The device position is the centre only this close to Madrid (km, included). */
 export const MAX_DEVICE_CENTRE_KM = 50;
 const PERMISSION_PROBE_MS = 300;
-/** A snack bar that stays until dismissed (the longest timer a browser keeps). */
-const UNTIL_DISMISSED_MS = 2_147_483_647;
 
 export const MAP_TEXTS = {
   title: 'Mapa de Panas y Comercios',

@@ -98,7 +98,7 @@ export interface TarjetaMiNegocioProps {
   onEliminar: () => void;
 }
 
-/** One business of the owner: photo, name and status, category, where it works, and its actions. */
+/** One business of the owner: photo, name, status, category, where it works, and its actions. */
 export function TarjetaMiNegocio({ negocio, onAbrir, onEditar, onEliminar }: TarjetaMiNegocioProps) {
   const chip = chipDeEstado(negocio.status);
   return (
@@ -126,14 +126,15 @@ export function TarjetaMiNegocio({ negocio, onAbrir, onEditar, onEliminar }: Tar
       <div style={{ display: 'flex', gap: 12 }}>
         <Miniatura imageUrl={negocio.imageUrl} />
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-            <span
-              className="zel-ellipsis"
-              style={{ flex: 1, minWidth: 0, color: '#FFFFFF', fontWeight: 700, fontSize: 16 }}
-            >
-              {negocio.name}
-            </span>
-            <span data-testid="chip-estado" style={{ flex: 'none' }}>
+          <span
+            data-testid="tarjeta-mi-negocio-nombre"
+            className="zel-two-lines"
+            style={{ color: '#FFFFFF', fontWeight: 700, fontSize: 16 }}
+          >
+            {negocio.name}
+          </span>
+          <div style={{ display: 'flex' }}>
+            <span data-testid="chip-estado">
               <StatusChip {...chip} />
             </span>
           </div>

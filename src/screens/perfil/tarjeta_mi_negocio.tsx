@@ -87,14 +87,14 @@ export function TarjetaMiNegocio({
       <div style={{ display: 'flex', gap: 12 }}>
         <Miniatura imageUrl={negocio.imageUrl} />
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-          {/* With large text the status goes under the name rather than out of the card. */}
-          <div style={{ display: 'flex', alignItems: 'center', gap: 8, flexWrap: 'wrap' }}>
-            <span
-              className="zel-ellipsis"
-              style={{ flex: '1 1 8em', minWidth: 0, color: '#FFFFFF', fontSize: 15.5, fontWeight: 700 }}
-            >
-              {negocio.name}
-            </span>
+          <span
+            data-testid="mi-negocio-nombre"
+            className="zel-two-lines"
+            style={{ color: '#FFFFFF', fontSize: 15.5, fontWeight: 700 }}
+          >
+            {negocio.name}
+          </span>
+          <div style={{ display: 'flex' }}>
             <ChipEstado estado={estado} />
           </div>
           <span style={{ color: GOLD, fontSize: 12.5, fontWeight: 600 }}>{negocio.category}</span>

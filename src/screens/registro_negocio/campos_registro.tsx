@@ -72,7 +72,7 @@ export function CampoTexto({
   rows,
   testId,
 }: CampoTextoProps) {
-  const className = error ? 'zel-registro-input ion-invalid ion-touched' : 'zel-registro-input';
+  const className = error ? 'ion-invalid ion-touched' : undefined;
   const iconEl = (
     <IonIcon slot="start" icon={icon} aria-hidden="true" style={{ color: MUTED, marginRight: 8 }} />
   );

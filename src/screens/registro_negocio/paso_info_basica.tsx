@@ -1,13 +1,8 @@
 // Step 1 of the registration: name, category, slogan and specialties. Holds nothing of its own.
 import { IonIcon } from '@ionic/react';
-import {
-  appsOutline,
-  chatbubbleEllipsesOutline,
-  chevronDown,
-  pricetagOutline,
-  storefrontOutline,
-} from 'ionicons/icons';
+import { appsOutline, chatbubbleEllipsesOutline, pricetagOutline, storefrontOutline } from 'ionicons/icons';
 import { useId } from 'react';
+import { CampoContorno } from '../../widgets/campo_contorno';
 import { BotonesPaso, CampoTexto, MensajeCampo, MUTED, TarjetaPaso } from './campos_registro';
 import type { Errores } from './registro_estado';
 
@@ -43,19 +38,17 @@ export function PasoInfoBasica(p: PasoInfoBasicaProps) {
       />
 
       <div style={{ marginBottom: 16 }}>
-        <label className="zel-registro-label" htmlFor={selectId}>
-          Categoría *
-        </label>
-        <div
-          className={
-            p.errores.categoria ? 'zel-registro-select-wrap zel-invalid' : 'zel-registro-select-wrap'
-          }
+        <CampoContorno
+          label="Categoría *"
+          htmlFor={selectId}
+          invalid={Boolean(p.errores.categoria)}
+          start={<IonIcon icon={appsOutline} aria-hidden="true" style={{ color: MUTED, fontSize: 20 }} />}
+          desplegable
         >
-          <IonIcon icon={appsOutline} aria-hidden="true" style={{ color: MUTED, fontSize: 20 }} />
           <select
             id={selectId}
             value={seleccion}
-            className={seleccion === '' ? 'zel-placeholder' : undefined}
+            className={seleccion === '' ? 'zel-contorno-control zel-placeholder' : 'zel-contorno-control'}
             onChange={(e) => {
               if (e.target.value !== '') p.onCategoriaChanged(e.target.value);
             }}
@@ -69,12 +62,7 @@ export function PasoInfoBasica(p: PasoInfoBasicaProps) {
               </option>
             ))}
           </select>
-          <IonIcon
-            icon={chevronDown}
-            aria-hidden="true"
-            style={{ color: MUTED, position: 'absolute', right: 12, pointerEvents: 'none' }}
-          />
-        </div>
+        </CampoContorno>
         <MensajeCampo mensaje={p.errores.categoria} />
       </div>
 

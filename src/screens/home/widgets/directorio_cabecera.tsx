@@ -121,7 +121,7 @@ export function DirectorioCabecera(props: DirectorioCabeceraProps) {
           className="zel-franja-distancia"
           role="group"
           aria-label="Distancia"
-          style={{ flex: 1, minWidth: 0, display: 'flex', gap: 8, padding: '2px 0' }}
+          style={{ flex: 1, minWidth: 0, display: 'flex', gap: 8, paddingBlock: 4 }}
         >
           {DISTANCE_OPTIONS.map((km) => (
             <Chip key={km} selected={s.radioKm === km} onPress={() => props.onRadio(km)}>
@@ -132,7 +132,7 @@ export function DirectorioCabecera(props: DirectorioCabeceraProps) {
             <IonIcon icon={pricetag} aria-hidden="true" style={{ fontSize: 14 }} />
             Solo Ofertas
           </Chip>
-          <span style={{ width: 16, flex: 'none' }} />
+          <span className="zel-franja-fin" aria-hidden="true" />
         </div>
         <button
           type="button"

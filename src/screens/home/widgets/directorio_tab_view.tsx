@@ -290,7 +290,7 @@ export function DirectorioTabView({
           scrollElement={scrollElement}
           onFinVisible={onFinVisible}
         />
-        <div style={{ height: 96 }} />
+        <div data-testid="directorio-fin" style={{ height: 'var(--zel-fab-room)' }} />
       </div>
     </IonContent>
   );

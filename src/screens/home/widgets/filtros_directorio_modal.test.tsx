@@ -55,6 +55,16 @@ describe('FiltrosDirectorioModal', () => {
     expect(screen.queryByRole('button', { name: 'Restablecer' })).toBeNull();
   });
 
+  it.each([
+    { part: 'its title', target: () => screen.getByText('Servicio a Domicilio') },
+    { part: 'its subtitle', target: () => screen.getByText('Atención directa en tu domicilio o zona') },
+  ])('a tap on $part switches the row, once', ({ target }) => {
+    const { reports } = abrir();
+    fireEvent.click(target());
+    expect(reports).toEqual([{ ...OFF, soloADomicilio: true }]);
+    expect(interruptor('Servicio a Domicilio')).toHaveAttribute('aria-checked', 'true');
+  });
+
   it('on then off reports twice and ends where it started', () => {
     const { reports } = abrir();
     fireEvent.click(interruptor('Solo Perfiles Verificados'));

@@ -60,8 +60,13 @@ export interface FiltrosDirectorioModalProps extends FiltrosAdicionales {
 
 function Interruptor({ fila, on, onChange }: { fila: Fila; on: boolean; onChange: (v: boolean) => void }) {
   const labelId = `filtro-${fila.key}`;
+  // A tap anywhere on the row switches it; the switch's own click bubbles up to the row.
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 14, padding: '10px 0' }}>
+    <div
+      data-testid={labelId}
+      onClick={() => onChange(!on)}
+      style={{ display: 'flex', alignItems: 'center', gap: 14, padding: '10px 0', cursor: 'pointer' }}
+    >
       <IonIcon
         icon={fila.icon}
         aria-hidden="true"
@@ -80,7 +85,6 @@ function Interruptor({ fila, on, onChange }: { fila: Fila; on: boolean; onChange
         aria-labelledby={labelId}
         className="zel-switch"
         style={{ ['--zel-switch-color' as string]: fila.color }}
-        onClick={() => onChange(!on)}
       />
     </div>
   );
