@@ -31,5 +31,6 @@ const childProcesses: Plugin = {
 
 export default defineConfig({
   plugins: [...(base.plugins ?? []), childProcesses],
-  test: { ...unit.test, include: besideTheModules },
+  // Without the screen tests' set-up (overlays, DOM clean-up), which these tests do not need.
+  test: { ...unit.test, include: besideTheModules, setupFiles: [] },
 });
