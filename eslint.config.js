@@ -5,6 +5,8 @@ import globals from 'globals';
 
 export default tseslint.config(
   { ignores: ['dist', 'android', 'node_modules', '.cache', '.local-backend', 'coverage'] },
+  // The mutation run's sandboxes and reports.
+  { ignores: ['.stryker-tmp', 'reports'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

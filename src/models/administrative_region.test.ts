@@ -49,6 +49,116 @@ describe('resolveRegionForCoordinates', () => {
   });
 });
 
+/** Every postal prefix of the table, with the region it places a business in. */
+const PREFIXES: [string, AdministrativeRegion][] = [
+  ['28', madrid],
+  ['08', cataluna],
+  ['17', cataluna],
+  ['25', cataluna],
+  ['43', cataluna],
+  ['03', valencia],
+  ['12', valencia],
+  ['46', valencia],
+  ['04', andalucia],
+  ['11', andalucia],
+  ['14', andalucia],
+  ['18', andalucia],
+  ['21', andalucia],
+  ['23', andalucia],
+  ['29', andalucia],
+  ['41', andalucia],
+];
+
+/** Every listed town, as a user would type it, with its region. */
+const TOWNS: [string, AdministrativeRegion][] = [
+  ...[
+    'Madrid',
+    'Alcalá de Henares',
+    'Alcobendas',
+    'Alcorcón',
+    'Aranjuez',
+    'Arganda del Rey',
+    'Boadilla del Monte',
+    'Chinchón',
+    'Collado Villalba',
+    'Colmenar Viejo',
+    'Coslada',
+    'El Escorial',
+    'Fuenlabrada',
+    'Galapagar',
+    'Getafe',
+    'Las Rozas',
+    'Las Rozas de Madrid',
+    'Leganés',
+    'Majadahonda',
+    'Móstoles',
+    'Navalcarnero',
+    'Parla',
+    'Pinto',
+    'Pozuelo de Alarcón',
+    'Rascafría',
+    'Rivas-Vaciamadrid',
+    'Rivas Vaciamadrid',
+    'San Lorenzo de El Escorial',
+    'San Martín de Valdeiglesias',
+    'San Sebastián de los Reyes',
+    'Somosierra',
+    'Torrejón de Ardoz',
+    'Tres Cantos',
+    'Valdemoro',
+    'Villaviciosa de Odón',
+  ].map((town): [string, AdministrativeRegion] => [town, madrid]),
+  ...[
+    'Barcelona',
+    'Hospitalet de Llobregat',
+    'Badalona',
+    'Terrassa',
+    'Sabadell',
+    'Girona',
+    'Tarragona',
+    'Lleida',
+  ].map((town): [string, AdministrativeRegion] => [town, cataluna]),
+  ...['Valencia', 'Alicante', 'Elche', 'Castellón', 'Castellón de la Plana', 'Torrevieja', 'Gandía'].map(
+    (town): [string, AdministrativeRegion] => [town, valencia],
+  ),
+  ...[
+    'Sevilla',
+    'Málaga',
+    'Córdoba',
+    'Granada',
+    'Almería',
+    'Huelva',
+    'Jaén',
+    'Cádiz',
+    'Jerez de la Frontera',
+    'Marbella',
+  ].map((town): [string, AdministrativeRegion] => [town, andalucia]),
+];
+
+/** The towns that say "not in this region", with the region whose own list holds them, if any. */
+const OUTSIDE_TOWNS: [string, AdministrativeRegion | null][] = [
+  ['Toledo', null],
+  ['Guadalajara', null],
+  ['Segovia', null],
+  ['Ávila', null],
+  ['Cuenca', null],
+  ['Ciudad Real', null],
+  ['Albacete', null],
+  ['Barcelona', cataluna],
+  ['Valencia', valencia],
+  ['Sevilla', andalucia],
+  ['Málaga', andalucia],
+  ['Bilbao', null],
+  ['Zaragoza', null],
+  ['Alicante', valencia],
+  ['Murcia', null],
+  ['Valladolid', null],
+  ['Salamanca', null],
+  ['Burgos', null],
+  ['Palma', null],
+  ['Las Palmas', null],
+];
+
 describe('isBusinessInRegion', () => {
   const place = (p: Partial<RegionPlaceable>): RegionPlaceable => ({
     postalCode: null,
@@ -60,7 +170,9 @@ describe('isBusinessInRegion', () => {
   const inBilbao = { lat: 43.263, lng: -2.935 };
   const inMadrid = { lat: 40.4168, lng: -3.7038 };
 
-  it.each<[string, Partial<RegionPlaceable>, AdministrativeRegion[]]>([
+  type Row = [string, Partial<RegionPlaceable>, AdministrativeRegion[]];
+
+  it.each<Row>([
     [
       'postal " 28001" whatever the town and coordinates',
       { postalCode: ' 28001', city: 'Barcelona', ...inBilbao },
@@ -85,6 +197,21 @@ describe('isBusinessInRegion', () => {
     ['an unknown town outside every box', { city: 'Oviedo', lat: 43.36, lng: -5.85 }, []],
     ['no town and no postal code, in two boxes', { lat: 40.6, lng: 0.3 }, [cataluna, valencia]],
     ['hyphenated Rivas', { city: 'Rivas-Vaciamadrid', ...inBilbao }, [madrid]],
+    ...PREFIXES.map(([prefix, region]): Row => [
+      `postal ${prefix}100, no town, outside every box`,
+      { postalCode: `${prefix}100`, ...inBilbao },
+      [region],
+    ]),
+    ...TOWNS.map(([town, region]): Row => [
+      `${town} by its town, outside every box`,
+      { city: town, ...inBilbao },
+      [region],
+    ]),
+    ...OUTSIDE_TOWNS.map(([town, ownRegion]): Row => [
+      `${town} placed in the Madrid box`,
+      { city: town, ...inMadrid },
+      ownRegion ? [ownRegion] : [],
+    ]),
   ])('%s', (_label, p, regions) => {
     const business = place(p);
     for (const region of AdministrativeRegion.values) {

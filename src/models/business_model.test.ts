@@ -357,6 +357,142 @@ describe('getters with a fixed clock', () => {
   });
 });
 
+/** The cache form of a business with every column filled, each with a value of its own. */
+const FULL_CACHE_ROW: JsonMap = {
+  id: 'b-full',
+  owner_id: 'u-full',
+  name: 'Panadería Los Andes',
+  category: 'Alimentación y tiendas',
+  subcategory: 'Panadería venezolana',
+  specialties: ['golfeados', 'pan de jamón'],
+  description: 'Pan artesano cada mañana',
+  slogan: 'El sabor de casa',
+  lat: 40.3,
+  lng: -3.73,
+  address: 'Calle Madrid 12',
+  city: 'Getafe',
+  postal_code: '28901',
+  coverage_zone: 'Getafe centro',
+  is_delivery: true,
+  is_online: false,
+  phone: '+34911222333',
+  whatsapp: '+34611222333',
+  email: 'hola@losandes.es',
+  social_web_url: 'https://facebook.com/losandes',
+  image_url: 'https://img.example/losandes.jpg',
+  opening_hours: 'Lun-Vie: 07:00 - 14:00 | Sáb: 08:00 - 13:00 | Dom: Cerrado',
+  google_maps_url: 'https://maps.app.goo.gl/losandes',
+  google_place_id: 'ChIJ-losandes',
+  status: 'approved',
+  rejection_reason: 'La foto no muestra el local',
+  plan: 'plus',
+  subscription_expires_at: '2026-09-30T18:45:00.000',
+  active_promotion: {
+    id: 'p-full',
+    business_id: 'b-full',
+    title: 'Desayuno andino',
+    discount_label: '-15%',
+    description: 'Café y golfeado',
+    expires_at: '2026-04-05T21:00:00.000',
+    is_active: false,
+  },
+  view_count: 321,
+  contact_clicks: 45,
+  calculated_distance_km: 11.5,
+  is_favorite: true,
+};
+
+/** A backend row: the cache form plus the columns that are read but never cached. */
+const FULL_ROW: JsonMap = {
+  ...FULL_CACHE_ROW,
+  instagram: '@losandes',
+  website: 'https://losandes.es',
+  is_verified: true,
+  rating: 4.5,
+  total_reviews: 12,
+};
+
+describe('a fully populated row', () => {
+  it('reads every column into its own field', () => {
+    expect(read(FULL_ROW)).toEqual(
+      new BusinessModel({
+        id: 'b-full',
+        ownerId: 'u-full',
+        name: 'Panadería Los Andes',
+        category: 'Alimentación y tiendas',
+        subcategory: 'Panadería venezolana',
+        specialties: ['golfeados', 'pan de jamón'],
+        description: 'Pan artesano cada mañana',
+        slogan: 'El sabor de casa',
+        lat: 40.3,
+        lng: -3.73,
+        address: 'Calle Madrid 12',
+        city: 'Getafe',
+        postalCode: '28901',
+        coverageZone: 'Getafe centro',
+        isDelivery: true,
+        isOnline: false,
+        phone: '+34911222333',
+        whatsapp: '+34611222333',
+        email: 'hola@losandes.es',
+        socialWebUrl: 'https://facebook.com/losandes',
+        instagram: '@losandes',
+        website: 'https://losandes.es',
+        imageUrl: 'https://img.example/losandes.jpg',
+        openingHours: 'Lun-Vie: 07:00 - 14:00 | Sáb: 08:00 - 13:00 | Dom: Cerrado',
+        googleMapsUrl: 'https://maps.app.goo.gl/losandes',
+        googlePlaceId: 'ChIJ-losandes',
+        status: BusinessStatus.approved,
+        isVerified: true,
+        rejectionReason: 'La foto no muestra el local',
+        plan: BusinessPlan.plus,
+        subscriptionExpiresAt: new Date(2026, 8, 30, 18, 45),
+        activePromotion: new PromotionModel({
+          id: 'p-full',
+          businessId: 'b-full',
+          title: 'Desayuno andino',
+          discountLabel: '-15%',
+          description: 'Café y golfeado',
+          expiresAt: new Date(2026, 3, 5, 21),
+          isActive: false,
+        }),
+        viewCount: 321,
+        contactClicks: 45,
+        distanceKm: 11.5,
+        rating: 4.5,
+        totalReviews: 12,
+        esFavorito: true,
+      }),
+    );
+  });
+
+  it('writes every cached column back as it was read', () => {
+    expect(read(FULL_ROW).toJson()).toEqual(FULL_CACHE_ROW);
+  });
+
+  it('sends every column of a new business, its own town included', () => {
+    const {
+      id: _id,
+      google_maps_url: _mapsUrl,
+      google_place_id: _placeId,
+      rejection_reason: _reason,
+      subscription_expires_at: _expiry,
+      active_promotion: _promotion,
+      view_count: _views,
+      contact_clicks: _clicks,
+      calculated_distance_km: _distance,
+      is_favorite: _favourite,
+      ...sent
+    } = FULL_CACHE_ROW;
+    expect(read(FULL_ROW).toInsertJson('u-signed-in')).toEqual({
+      ...sent,
+      owner_id: 'u-signed-in',
+      status: 'pending',
+      plan: 'free',
+    });
+  });
+});
+
 describe('writers', () => {
   it('writes the cache form with its exact keys in order', () => {
     const b = business({

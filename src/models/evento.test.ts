@@ -105,6 +105,71 @@ describe('Evento.normalizeDate', () => {
   });
 });
 
+/** An events row with every column filled, each with a value of its own, in the form the writer uses. */
+const FULL_ROW: JsonMap = {
+  id: 'e-full',
+  organizer_id: 'u-org',
+  title: 'Festival de arepas',
+  category: 'Gastronomía',
+  location: 'Plaza Mayor, Madrid',
+  event_date: '2026-04-18',
+  event_time: '19:30',
+  price: '15 €',
+  description: 'Arepas de todas las regiones',
+  tickets_url: 'https://entradas.example/arepas',
+  contact_phone: '+34622333444',
+  image_url: 'https://img.example/cartel.jpg',
+  status: 'approved',
+  expires_at: '2026-04-19T23:59:59.000',
+  view_count: 88,
+  contact_clicks: 9,
+  created_at: '2026-03-01T08:15:00.000',
+  updated_at: '2026-03-02T09:30:00.000',
+};
+
+describe('a fully populated row', () => {
+  it('reads every column into its own field', () => {
+    expect(Evento.fromJson(FULL_ROW, NOW)).toEqual(
+      new Evento({
+        id: 'e-full',
+        organizerId: 'u-org',
+        title: 'Festival de arepas',
+        category: 'Gastronomía',
+        location: 'Plaza Mayor, Madrid',
+        eventDate: '2026-04-18',
+        eventTime: '19:30',
+        price: '15 €',
+        description: 'Arepas de todas las regiones',
+        ticketsUrl: 'https://entradas.example/arepas',
+        contactPhone: '+34622333444',
+        imageUrl: 'https://img.example/cartel.jpg',
+        status: ContentStatus.approved,
+        expiresAt: new Date(2026, 3, 19, 23, 59, 59),
+        viewCount: 88,
+        contactClicks: 9,
+        createdAt: new Date(2026, 2, 1, 8, 15),
+        updatedAt: new Date(2026, 2, 2, 9, 30),
+      }),
+    );
+  });
+
+  it('writes every column back as it was read', () => {
+    expect(Evento.fromJson(FULL_ROW, NOW).toJson()).toEqual(FULL_ROW);
+  });
+
+  it('sends every column of a new event, pending', () => {
+    const {
+      id: _id,
+      view_count: _views,
+      contact_clicks: _clicks,
+      created_at: _created,
+      updated_at: _updated,
+      ...sent
+    } = FULL_ROW;
+    expect(Evento.fromJson(FULL_ROW, NOW).toInsertJson()).toEqual({ ...sent, status: 'pending' });
+  });
+});
+
 describe('Evento writers', () => {
   it('writes the full form without creation dates it does not have', () => {
     const json = event({ eventDate: '2026/03/14' }).toJson();

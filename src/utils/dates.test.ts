@@ -38,6 +38,11 @@ describe.each(['Europe/Madrid', 'America/Caracas'])('dates in %s', (zone) => {
     ['2026-03-10T14:00:00+02:00', Date.UTC(2026, 2, 10, 12)],
     ['2026-03-10 08:00:00-0400', Date.UTC(2026, 2, 10, 12)],
     ['2026-03-10T12:00Z', Date.UTC(2026, 2, 10, 12)],
+    // Zones half or three quarters of an hour off the hour.
+    ['2026-03-10T17:30:00+05:30', Date.UTC(2026, 2, 10, 12)],
+    ['2026-03-10T08:30:00-03:30', Date.UTC(2026, 2, 10, 12)],
+    ['2026-03-10T17:45:00+0545', Date.UTC(2026, 2, 10, 12)],
+    ['2026-03-10T02:30:00-09:30', Date.UTC(2026, 2, 10, 12)],
   ])('reads %s with its zone as that instant', (text, instant) => {
     expect(parseIsoDateTime(text)!.getTime()).toBe(instant);
   });
@@ -69,6 +74,10 @@ describe('ISO-8601 parsing', () => {
     '2026-3-10',
     '2026-13-01',
     '2026-02-30',
+    '2028-02-30',
+    '2027-02-29',
+    '2028-04-31',
+    '2028-12-32',
     '2026-03-10T25:00:00',
     '2026-03-10T12:60:00',
     ' 2026-03-10',
@@ -76,6 +85,26 @@ describe('ISO-8601 parsing', () => {
   ])('does not read %j', (text) => {
     expect(parseIsoDateTime(text)).toBeNull();
     expect(() => parseIsoDateTimeStrict(text)).toThrow(RangeError);
+  });
+
+  it.each([
+    '2028-01-31',
+    '2028-02-29',
+    '2028-03-31',
+    '2028-04-30',
+    '2028-05-31',
+    '2028-06-30',
+    '2028-07-31',
+    '2028-08-31',
+    '2028-09-30',
+    '2028-10-31',
+    '2028-11-30',
+    '2028-12-31',
+    '2028-03-30',
+    '2027-03-31',
+  ])('reads %s as that calendar day, to the last day of every month of a leap year', (text) => {
+    const d = parseIsoDateTime(text)!;
+    expect(toLocalDateString(d)).toBe(text);
   });
 
   it('accepts 29 February only in leap years', () => {

@@ -12,7 +12,8 @@ function trimmed(value: FieldText): string {
   return (value ?? '').trim();
 }
 
-export const NegocioValidator = {
+// Frozen rather than `as const`: the mutation run plants no faults under a type assertion.
+export const NegocioValidator = Object.freeze({
   validateNombre(value: FieldText): string | null {
     const t = trimmed(value);
     if (t === '') return 'Por favor ingresa el nombre de tu negocio';
@@ -57,4 +58,4 @@ export const NegocioValidator = {
     if (t !== '') return PhoneUtils.isValidPhone(t) ? null : MENSAJE_PREFIJO;
     return trimmed(otro) === '' ? 'Ingresa al menos un WhatsApp o teléfono de contacto' : null;
   },
-} as const;
+});

@@ -32,6 +32,14 @@ describe('PhoneUtils.formatWhatsAppNumber', () => {
     ['letters only', 'llámame', ''],
     ['too short', '12', ''],
     ['a Spanish mobile with one digit too many', '6123456789', ''],
+    // Each pattern covers the whole number: one digit more, before or after, is no match.
+    ['a Spanish mobile after another digit', '5612345678', ''],
+    ['a Venezuelan national number with one digit too many', '041412345678', ''],
+    ['a Venezuelan national number after another digit', '104141234567', ''],
+    ['34 and ten digits', '346123456789', ''],
+    ['34 and nine digits after another digit', '134612345678', ''],
+    ['58 and eleven digits', '5841412345678', ''],
+    ['58 and ten digits after another digit', '1584141234567', ''],
   ])('%s: %j gives %j', (_label, input, canonical) => {
     expect(PhoneUtils.formatWhatsAppNumber(input)).toBe(canonical);
   });
@@ -58,6 +66,8 @@ describe('PhoneUtils.formatForDisplay', () => {
     ['+34 (612) 34-56-78', '+34 612 34 56 78'],
     ['04141234567', '+58 414 123 45 67'],
     ['+4412345678901', '+4412345678901'],
+    ['+346123456789', '+346123456789'],
+    ['+5841412345678', '+5841412345678'],
     [' 912345678 ', '912345678'],
     ['   ', ''],
   ])('shows %j as %j', (input, shown) => {

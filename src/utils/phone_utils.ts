@@ -14,7 +14,8 @@ function isInternationalLength(digits: string): boolean {
   return digits.length >= 10 && digits.length <= 15;
 }
 
-export const PhoneUtils = {
+// Frozen rather than `as const`: the mutation run plants no faults under a type assertion.
+export const PhoneUtils = Object.freeze({
   /** The canonical digits, or the empty text when the input holds no usable number. */
   formatWhatsAppNumber(input: string): string {
     let text = input.trim();
@@ -65,4 +66,4 @@ export const PhoneUtils = {
     const query = m === '' ? '' : `?text=${m}`;
     return `${AppConstants.whatsAppChatBase}/${n}${query}`;
   },
-} as const;
+});

@@ -284,6 +284,19 @@ describe('camera fit', () => {
       },
     ],
     [
+      'the box for a list spread north–south only',
+      [
+        { lat: 40.4, lng: -3.7 },
+        { lat: 40.45, lng: -3.7 },
+        { lat: 40.43, lng: -3.7 },
+      ],
+      {
+        kind: 'bounds',
+        bounds: { southwest: { lat: 40.4, lng: -3.7 }, northeast: { lat: 40.45, lng: -3.7 } },
+        padding: 64,
+      },
+    ],
+    [
       'the box when only one direction spans 0.001 or more',
       [
         { lat: 40.42, lng: -3.7 },

@@ -73,6 +73,43 @@ describe('DiaHorario.generarResumen', () => {
       'Lun: 09:00 - 20:00 | Mar: 09:00 - 20:00 | Mié: 09:00 - 20:00 | Jue: 09:00 - 20:00 | ' +
         'Vie: 09:00 - 15:00 | Sáb: Cerrado | Dom: Cerrado',
     ],
+    // One weekday differing from Monday in one field is enough to list the days one by one.
+    [
+      'Monday closed alone',
+      semana({ 0: { abierto: false } }),
+      'Lun: Cerrado | Mar: 09:00 - 20:00 | Mié: 09:00 - 20:00 | Jue: 09:00 - 20:00 | ' +
+        'Vie: 09:00 - 20:00 | Sáb: Cerrado | Dom: Cerrado',
+    ],
+    [
+      'Tuesday closed alone',
+      semana({ 1: { abierto: false } }),
+      'Lun: 09:00 - 20:00 | Mar: Cerrado | Mié: 09:00 - 20:00 | Jue: 09:00 - 20:00 | ' +
+        'Vie: 09:00 - 20:00 | Sáb: Cerrado | Dom: Cerrado',
+    ],
+    [
+      'Wednesday opening at 09:30',
+      semana({ 2: { apertura: h(9, 30) } }),
+      'Lun: 09:00 - 20:00 | Mar: 09:00 - 20:00 | Mié: 09:30 - 20:00 | Jue: 09:00 - 20:00 | ' +
+        'Vie: 09:00 - 20:00 | Sáb: Cerrado | Dom: Cerrado',
+    ],
+    [
+      'Thursday opening at 10:00',
+      semana({ 3: { apertura: h(10) } }),
+      'Lun: 09:00 - 20:00 | Mar: 09:00 - 20:00 | Mié: 09:00 - 20:00 | Jue: 10:00 - 20:00 | ' +
+        'Vie: 09:00 - 20:00 | Sáb: Cerrado | Dom: Cerrado',
+    ],
+    [
+      'Friday closing at 20:30',
+      semana({ 4: { cierre: h(20, 30) } }),
+      'Lun: 09:00 - 20:00 | Mar: 09:00 - 20:00 | Mié: 09:00 - 20:00 | Jue: 09:00 - 20:00 | ' +
+        'Vie: 09:00 - 20:30 | Sáb: Cerrado | Dom: Cerrado',
+    ],
+    [
+      'Tuesday closing at 21:00',
+      semana({ 1: { cierre: h(21) } }),
+      'Lun: 09:00 - 20:00 | Mar: 09:00 - 21:00 | Mié: 09:00 - 20:00 | Jue: 09:00 - 20:00 | ' +
+        'Vie: 09:00 - 20:00 | Sáb: Cerrado | Dom: Cerrado',
+    ],
     [
       'six equal records',
       semana().slice(0, 5).concat(semana().slice(0, 1)),

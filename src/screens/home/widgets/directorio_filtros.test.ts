@@ -100,6 +100,7 @@ const LISTA: BusinessModel[] = [
     activePromotion: promo('-30%', { isActive: false }),
     phone: '   ',
   }),
+  b('en-el-borde', { name: 'Fontanería Borde', category: 'Hogar y mudanzas', distanceKm: 10 }),
 ];
 
 const BASE: DirectorioFiltros = {
@@ -128,6 +129,7 @@ describe('filtrarNegocios', () => {
         'sin-distancia',
         'lejos',
         'promo-apagada',
+        'en-el-borde',
       ],
     ],
     // Category: whole text, case aside, accents kept; a subcategory text matches the subcategory.
@@ -145,14 +147,23 @@ describe('filtrarNegocios', () => {
     ['part of a category name is no match', { categoriaSeleccionada: 'Alimentación' }, []],
     // Distance: missing distances count as 0; the whole region replaces the distance.
     [
-      '10 km keeps the near ones and the one without a distance',
+      '10 km keeps the near ones, the one at exactly 10 km and the one without a distance',
       { radioKm: 10 },
-      ['cafe-nandu', 'cafeteria', 'sin-acento', 'sin-distancia', 'promo-apagada'],
+      ['cafe-nandu', 'cafeteria', 'sin-acento', 'sin-distancia', 'promo-apagada', 'en-el-borde'],
     ],
     [
       '25 km',
       { radioKm: 25 },
-      ['cafe-nandu', 'cafeteria', 'sin-acento', 'minusculas', 'barberia', 'sin-distancia', 'promo-apagada'],
+      [
+        'cafe-nandu',
+        'cafeteria',
+        'sin-acento',
+        'minusculas',
+        'barberia',
+        'sin-distancia',
+        'promo-apagada',
+        'en-el-borde',
+      ],
     ],
     [
       'the whole region: the postal code of the region counts, another region does not',
@@ -166,6 +177,7 @@ describe('filtrarNegocios', () => {
         'sin-distancia',
         'cp-madrid',
         'promo-apagada',
+        'en-el-borde',
       ],
     ],
     ['the whole region of another region', { radioKm: 0, region: AdministrativeRegion.cataluna }, ['lejos']],
@@ -193,6 +205,7 @@ describe('filtrarNegocios', () => {
         'sin-distancia',
         'lejos',
         'promo-apagada',
+        'en-el-borde',
       ],
     ],
     // The sheet's switches and "Solo Ofertas".
