@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
@@ -60,11 +61,14 @@ async function main(): Promise<void> {
 
   const container = document.getElementById('root');
   if (!container) throw new Error('Falta el elemento #root');
-  createRoot(container, {
+  const root = createRoot(container, {
     onCaughtError: (error) => logFrameworkError(error),
     onUncaughtError: (error) => logFrameworkError(error),
     onRecoverableError: (error) => logFrameworkError(error),
-  }).render(<ZelvoraApp showOnboarding={showOnboarding} appLinks={appLinks} />);
+  });
+  // Rendered in slices, so the position's answer and the first page's request are not held
+  // behind one long task on a slow phone.
+  startTransition(() => root.render(<ZelvoraApp showOnboarding={showOnboarding} appLinks={appLinks} />));
   whenFirstScreenReady(preloadLikelyScreens);
 }
 
