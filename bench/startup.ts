@@ -4,7 +4,8 @@
 // is, with the CPU slowed 4x, and with the CPU slowed 4x on a 4G network (150 ms round trip,
 // 9 Mbit/s), through the Chrome DevTools Protocol. Figures: the median time from the navigation
 // to the first business card, and the gzip size of the JavaScript and CSS that had arrived by
-// then, beside all the JavaScript and CSS the build holds. Figures are from this one run.
+// then, beside all the JavaScript and CSS the build holds. Text files are served gzip, as a web
+// host serves them. Figures are from this one run.
 import { readdir, readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -29,13 +30,20 @@ const ROOT = resolve(import.meta.dirname, '..');
 const OUT_DIR = resolve(ROOT, '.cache/bench-startup-app');
 const MADRID = { latitude: 40.4168, longitude: -3.7038 };
 
-/** Notes the moment the first business card is in the page (milliseconds since the navigation). */
+/**
+ * Notes the moment the first business card is in the page (milliseconds since the navigation)
+ * and says so on the console: waiting by polling the page would inject the driver's own script
+ * in the middle of the load, and its parse and run would count as the app's.
+ */
+const FIRST_CARD_SIGNAL = 'bench:first-card';
 const FIRST_CARD_PROBE = `
+  const FIRST_CARD_SIGNAL = ${JSON.stringify(FIRST_CARD_SIGNAL)};
   localStorage.setItem('CapacitorStorage.onboarding_done_v1', 'true');
   new MutationObserver(function (_, observer) {
     if (document.querySelector('[data-testid="tarjeta-negocio"]') === null) return;
     window.__firstCard = performance.now();
     observer.disconnect();
+    console.debug(FIRST_CARD_SIGNAL);
   }).observe(document, { childList: true, subtree: true });
 `;
 
@@ -70,7 +78,7 @@ await build({
   logLevel: 'error',
   build: { outDir: OUT_DIR, emptyOutDir: true, sourcemap: false },
 });
-const app = await serveStatic(OUT_DIR);
+const app = await serveStatic(OUT_DIR, 0, { gzip: true });
 const browser = await launchChromium();
 
 try {
@@ -102,12 +110,12 @@ try {
       if (condition.network) {
         await cdp.send('Network.emulateNetworkConditions', { offline: false, ...condition.network });
       }
+      const firstCard = page.waitForEvent('console', {
+        predicate: (message) => message.text() === FIRST_CARD_SIGNAL,
+        timeout: 60_000,
+      });
       await page.goto(app.url + '/');
-      await page.waitForFunction(
-        () => (window as unknown as { __firstCard?: number }).__firstCard !== undefined,
-        null,
-        { timeout: 60_000 },
-      );
+      await firstCard;
       const load = await page.evaluate(() => {
         const firstCardMs = (window as unknown as { __firstCard: number }).__firstCard;
         const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])

@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
@@ -12,10 +13,13 @@ import { installAsyncErrorHooks, logFrameworkError } from './app/error_hooks';
 import { defaultOnboardingFlagReader, runStartup } from './app/startup';
 import { preloadLikelyScreens, registerAppScreens } from './app/screen_registry';
 import { ZelvoraApp } from './app/zelvora_app';
+import './platform/web_plugins';
 import { SupabaseConfig } from './core/supabase_config';
 import { listenToHardwareBack } from './navigation/back_button';
 import { whenFirstScreenReady } from './navigation/first_screen';
 import { showSnackBar } from './navigation/overlays';
+import { adelantarPrimeraPagina } from './screens/home/widgets/directorio_primera_pagina';
+import { BusinessService } from './services/business_service';
 import { DeepLinkService } from './services/deep_link_service';
 import { FavoritesService } from './services/favorites_service';
 import { LocationService } from './services/location_service';
@@ -42,17 +46,29 @@ async function main(): Promise<void> {
     readOnboardingFlag: defaultOnboardingFlagReader,
   });
 
+  // A returning visitor's first page goes out as soon as the position is known; the directory
+  // takes its reply over instead of asking after the home's first render.
+  if (!showOnboarding) {
+    const businesses = new BusinessService();
+    adelantarPrimeraPagina(LocationService.earlyPosition(), (lat, lng, query) =>
+      businesses.fetchNearbyBusinesses(lat, lng, query),
+    );
+  }
+
   const appLinks = DeepLinkService.instance;
   appLinks.messenger = (message, tone) =>
     showSnackBar({ message, kind: tone === 'error' ? 'error' : 'location' });
 
   const container = document.getElementById('root');
   if (!container) throw new Error('Falta el elemento #root');
-  createRoot(container, {
+  const root = createRoot(container, {
     onCaughtError: (error) => logFrameworkError(error),
     onUncaughtError: (error) => logFrameworkError(error),
     onRecoverableError: (error) => logFrameworkError(error),
-  }).render(<ZelvoraApp showOnboarding={showOnboarding} appLinks={appLinks} />);
+  });
+  // Rendered in slices, so the position's answer and the first page's request are not held
+  // behind one long task on a slow phone.
+  startTransition(() => root.render(<ZelvoraApp showOnboarding={showOnboarding} appLinks={appLinks} />));
   whenFirstScreenReady(preloadLikelyScreens);
 }
 

@@ -18,7 +18,7 @@ export async function buildAndServe(
     logLevel: 'error',
     build: { outDir, emptyOutDir: true, sourcemap: false },
   });
-  return { outDir, server: await serveStatic(outDir) };
+  return { outDir, server: await serveStatic(outDir, 0, { gzip: true }) };
 }
 
 export function median(values: readonly number[]): number {

@@ -101,6 +101,15 @@ export class LocationService {
     })();
   }
 
+  /**
+   * The position the start-up's attempt found, without taking the attempt over: null when it
+   * found none or the screen must ask, and no promise at all when there was no attempt.
+   */
+  static earlyPosition(): Promise<DevicePosition | null> | null {
+    const early = headStart;
+    return early && early.then((settled) => (settled === 'ask' ? null : settled));
+  }
+
   /** The permission without asking; null when location is switched off. */
   private async currentPermission(): Promise<LocationPermission | null> {
     const { platform } = this;

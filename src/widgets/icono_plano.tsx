@@ -1,33 +1,36 @@
-import { memo, type CSSProperties } from 'react';
+import { memo, useCallback, type CSSProperties } from 'react';
 import { IonIcon } from '@ionic/react';
 
 /**
- * An icon of the set drawn as one plain element: the icon's picture is the element's mask and
- * the text colour fills it. Cards in long lists draw many icons; an icon element with a shadow
- * root of its own costs far more to create and lay out than one styled box.
+ * An icon of the set drawn as plain inline SVG: the icon's own paths, filled with the text
+ * colour. Cards in long lists draw many icons; an icon element with a shadow root of its own
+ * costs far more to create and lay out, and an icon used as a CSS mask image makes the browser
+ * build a whole SVG document for each distinct picture in the middle of a style pass.
  */
 
-// The rules the icon set's own element applies inside its shadow root; a picture drawn on its
-// own needs them written into it (outlined icons are strokes, not fills).
-const ICON_RULES =
-  '<style>.ionicon{fill:#000;stroke:#000}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>';
-const SVG_DATA = /^data:image\/svg\+xml;utf8,/;
+const SVG_DATA = /^data:image\/svg\+xml;utf8,(?=<svg[\s>])/;
+// Icon data is the app's own, but only plain drawings are put into the page as markup.
+const NOT_PLAIN = /<script|<foreignObject|\son\w+\s*=|javascript:/i;
 
-const masks = new Map<string, string | null>();
+const drawings = new Map<string, SVGSVGElement | null>();
 
-/** The CSS mask of an icon, or null for one with colours of its own (it needs the icon element). */
-export function iconMask(icon: string): string | null {
-  let mask = masks.get(icon);
-  if (mask !== undefined) return mask;
+/**
+ * The icon's picture, parsed once and copied into every element that shows it, or null for one
+ * with colours of its own or in another form (it needs the icon element).
+ */
+export function iconDrawing(icon: string): SVGSVGElement | null {
+  let drawing = drawings.get(icon);
+  if (drawing !== undefined) return drawing;
   const svg = SVG_DATA.test(icon) ? icon.replace(SVG_DATA, '') : null;
-  if (svg === null || /(fill|stroke)='#/.test(svg)) {
-    mask = null;
-  } else {
-    const styled = svg.replace(/^(<svg[^>]*>)/, `$1${ICON_RULES}`);
-    mask = `url("data:image/svg+xml,${encodeURIComponent(styled)}") center / contain no-repeat`;
+  drawing = null;
+  if (svg !== null && !/(fill|stroke)='#/.test(svg) && !NOT_PLAIN.test(svg)) {
+    const template = document.createElement('template');
+    template.innerHTML = svg;
+    const parsed = template.content.firstElementChild;
+    if (parsed instanceof SVGSVGElement) drawing = parsed;
   }
-  masks.set(icon, mask);
-  return mask;
+  drawings.set(icon, drawing);
+  return drawing;
 }
 
 export interface IconoPlanoProps {
@@ -51,9 +54,15 @@ export const IconoPlano = memo(function IconoPlano({
   label,
   dataIcon,
 }: IconoPlanoProps) {
-  const mask = iconMask(icon);
+  const drawing = iconDrawing(icon);
+  const draw = useCallback(
+    (element: HTMLSpanElement | null) => {
+      if (element && drawing) element.replaceChildren(drawing.cloneNode(true));
+    },
+    [drawing],
+  );
   const a11y = label ? { role: 'img', 'aria-label': label } : { 'aria-hidden': true as const };
-  if (mask === null) {
+  if (drawing === null) {
     return (
       <IonIcon
         icon={icon}
@@ -66,6 +75,7 @@ export const IconoPlano = memo(function IconoPlano({
   }
   return (
     <span
+      ref={draw}
       data-testid={testId}
       data-icon={dataIcon}
       className="zel-icono-plano"
@@ -76,9 +86,6 @@ export const IconoPlano = memo(function IconoPlano({
         height: size,
         flex: 'none',
         color,
-        backgroundColor: 'currentColor',
-        WebkitMask: mask,
-        mask,
         ...style,
       }}
     />

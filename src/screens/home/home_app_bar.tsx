@@ -1,5 +1,4 @@
 import type { KeyboardEvent } from 'react';
-import { IonIcon } from '@ionic/react';
 import { add, map, notificationsOutline, person, personOutline } from 'ionicons/icons';
 import { withAlpha } from '../../utils/colors';
 import { CONTENT_MAX_WIDTH } from '../../utils/responsive';
@@ -8,6 +7,7 @@ import { LogoNeonHeader } from '../../widgets/zel_header';
 import { HOME_TABS, homePaneId, homeTabId, tabAfterKey } from './home_tabs';
 import { etiquetaInsignia } from './unread_alerts_probe';
 import './home_screen.css';
+import { IconoPlano } from '../../widgets/icono_plano';
 
 const GOLD = '#FFCC00';
 const WHITE_70 = 'rgba(255, 255, 255, 0.7)';
@@ -30,7 +30,7 @@ export function BotonNotificaciones({ count, onPress }: { count: number; onPress
       onClick={onPress}
       style={{ minWidth: 38, minHeight: 38, width: 42, height: 42, position: 'relative' }}
     >
-      <IonIcon icon={notificationsOutline} aria-hidden="true" style={{ fontSize: 21, color: WHITE_70 }} />
+      <IconoPlano icon={notificationsOutline} size={21} color={WHITE_70} />
       {label !== null && (
         <span
           data-testid="home-bell-badge"
@@ -69,9 +69,9 @@ export function BotonPerfil({
   onPress: () => void;
 }) {
   const personIcon = signedIn ? (
-    <IonIcon icon={person} aria-hidden="true" style={{ fontSize: 19, color: GOLD }} />
+    <IconoPlano icon={person} size={19} color={GOLD} />
   ) : (
-    <IonIcon icon={personOutline} aria-hidden="true" style={{ fontSize: 19, color: WHITE_70 }} />
+    <IconoPlano icon={personOutline} size={19} color={WHITE_70} />
   );
   return (
     <button
@@ -169,7 +169,7 @@ export function HomeAppBarMobile({
           onClick={onMapa}
           style={{ width: 44, height: 44 }}
         >
-          <IonIcon icon={map} aria-hidden="true" style={{ fontSize: 22, color: GOLD }} />
+          <IconoPlano icon={map} size={22} color={GOLD} />
         </button>
       </div>
       <LogoNeonHeader height={31} compact onTap={onLogo} />
@@ -227,10 +227,10 @@ function PestanaEscritorio({
         fontWeight: activa ? 700 : 500,
       }}
     >
-      <IonIcon
+      <IconoPlano
         icon={activa ? tab.activeIcon : tab.icon}
-        aria-hidden="true"
-        style={{ fontSize: 18, color: activa ? tab.accent : '#B8C0CC' }}
+        size={18}
+        color={activa ? tab.accent : '#B8C0CC'}
       />
       {tab.label}
     </button>
@@ -280,12 +280,12 @@ export function HomeAppBarDesktop({
             onClick={bar.onMapa}
             style={{ color: '#FFFFFF', border: '1px solid transparent' }}
           >
-            <IonIcon icon={map} aria-hidden="true" style={{ fontSize: 18, color: GOLD }} />
+            <IconoPlano icon={map} size={18} color={GOLD} />
             Mapa
           </button>
         </div>
         <button type="button" className="zel-home-publish" onClick={onPublicar}>
-          <IonIcon icon={add} aria-hidden="true" style={{ fontSize: 20 }} />
+          <IconoPlano icon={add} size={20} />
           Publicar Negocio
         </button>
         <BotonNotificaciones count={bar.notificaciones} onPress={bar.onCampana} />
@@ -322,7 +322,7 @@ export function HomeBottomBar({ indice, onPestana }: { indice: number; onPestana
             className="zel-home-bottom-item"
             style={{ color: activa ? accent : WHITE_70, fontWeight: activa ? 700 : 400 }}
           >
-            <IonIcon icon={activa ? tab.activeIcon : tab.icon} aria-hidden="true" style={{ fontSize: 23 }} />
+            <IconoPlano icon={activa ? tab.activeIcon : tab.icon} size={23} />
             <span style={{ fontSize: 12 }}>{tab.label}</span>
           </button>
         );
@@ -335,7 +335,7 @@ export function HomeBottomBar({ indice, onPestana }: { indice: number; onPestana
 export function BotonPublicar({ onPress }: { onPress: () => void }) {
   return (
     <button type="button" className="zel-home-fab zel-fab-lift" title="Publicar Negocio" onClick={onPress}>
-      <IonIcon icon={add} aria-hidden="true" style={{ fontSize: 22 }} />
+      <IconoPlano icon={add} size={22} />
       Publicar
     </button>
   );

@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -23,8 +24,18 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-/** Serves a built app folder on loopback; unknown paths get index.html. */
-export async function serveStatic(root: string, port = 0): Promise<StaticServer> {
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg']);
+
+/**
+ * Serves a built app folder on loopback; unknown paths get index.html. With `gzip`, text files
+ * go compressed to a client that accepts it, as any web host sends them (the benchmarks' network
+ * emulation then carries what a phone would download).
+ */
+export async function serveStatic(
+  root: string,
+  port = 0,
+  { gzip = false }: { gzip?: boolean } = {},
+): Promise<StaticServer> {
   const base = resolve(root);
   const server: Server = createServer(async (req, res) => {
     try {
@@ -37,11 +48,15 @@ export async function serveStatic(root: string, port = 0): Promise<StaticServer>
       const info = await stat(file).catch(() => null);
       if (!info || info.isDirectory()) file = join(base, 'index.html');
       const body = await readFile(file);
-      res.writeHead(200, {
+      const headers: Record<string, string> = {
         'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
         'cache-control': 'no-store',
-      });
-      res.end(body);
+      };
+      const compress =
+        gzip && COMPRESSIBLE.has(extname(file)) && /\bgzip\b/.test(String(req.headers['accept-encoding']));
+      if (compress) headers['content-encoding'] = 'gzip';
+      res.writeHead(200, headers);
+      res.end(compress ? gzipSync(body) : body);
     } catch {
       res.writeHead(500).end();
     }

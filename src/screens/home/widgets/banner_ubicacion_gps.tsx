@@ -1,9 +1,9 @@
 // One line under the directory's search while the list is centred on Madrid instead of the
 // device, with the way to the app's settings when the permission was refused for good.
-import { IonIcon } from '@ionic/react';
 import { location } from 'ionicons/icons';
 import { withAlpha } from '../../../utils/colors';
 import './directorio_controles.css';
+import { IconoPlano } from '../../../widgets/icono_plano';
 
 const GOLD = '#FFCC00';
 export const BANNER_UBICACION = 'Mostrando resultados cerca de Madrid';
@@ -32,7 +32,7 @@ export function BannerUbicacionGps({ visible, mostrarAjustes, onAbrirAjustes }: 
         boxSizing: 'border-box',
       }}
     >
-      <IonIcon icon={location} aria-hidden="true" style={{ fontSize: 18, color: GOLD, flex: 'none' }} />
+      <IconoPlano icon={location} size={18} color={GOLD} />
       <span style={{ flex: 1, minWidth: 0, color: '#FFFFFF', fontSize: 13 }}>{BANNER_UBICACION}</span>
       {mostrarAjustes && (
         <button

@@ -1,8 +1,8 @@
 // One-line search field of the directory and the category catalogue: a gold search icon in
 // front and, while there is text, a button that clears it.
-import { IonIcon } from '@ionic/react';
 import { close as closeIcon, search } from 'ionicons/icons';
 import './directorio_controles.css';
+import { IconoPlano } from '../../../widgets/icono_plano';
 
 export interface CampoBusquedaProps {
   value: string;
@@ -28,7 +28,7 @@ export function CampoBusqueda({ value, placeholder, onChange, onClear, label, te
         boxSizing: 'border-box',
       }}
     >
-      <IonIcon icon={search} aria-hidden="true" style={{ fontSize: 20, color: '#FFCC00', flex: 'none' }} />
+      <IconoPlano icon={search} size={20} color="#FFCC00" />
       <input
         type="search"
         enterKeyHint="search"
@@ -47,7 +47,7 @@ export function CampoBusqueda({ value, placeholder, onChange, onClear, label, te
           onClick={onClear}
           style={{ width: 42, height: 42, flex: 'none', color: '#B8C0CC' }}
         >
-          <IonIcon icon={closeIcon} aria-hidden="true" style={{ fontSize: 20 }} />
+          <IconoPlano icon={closeIcon} size={20} />
         </button>
       )}
     </div>

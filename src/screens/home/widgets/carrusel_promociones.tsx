@@ -1,11 +1,11 @@
 // The directory's strip of promoted and featured businesses; a tap hands the business back.
-import { IonIcon } from '@ionic/react';
 import { imageOutline, navigate, pricetag, storefront } from 'ionicons/icons';
 import type { BusinessModel } from '../../../models/business_model';
 import { withAlpha } from '../../../utils/colors';
 import { NetworkImage } from '../../../widgets/network_image';
 import { verifiedSeal } from '../../../widgets/zel_icons';
 import './directorio_controles.css';
+import { IconoPlano } from '../../../widgets/icono_plano';
 
 const GOLD = '#FFCC00';
 const SLIDE_WIDTH = 200;
@@ -42,7 +42,7 @@ function Imagen({ url }: { url: string | null }) {
   if (address === '') {
     return (
       <div style={centred} data-testid="carrusel-sin-imagen">
-        <IonIcon icon={storefront} aria-hidden="true" style={{ fontSize: 28, color: GOLD }} />
+        <IconoPlano icon={storefront} size={28} color={GOLD} />
       </div>
     );
   }
@@ -59,7 +59,7 @@ function Imagen({ url }: { url: string | null }) {
       }
       error={
         <div style={centred}>
-          <IonIcon icon={imageOutline} aria-hidden="true" style={{ fontSize: 28, color: '#8A8F98' }} />
+          <IconoPlano icon={imageOutline} size={28} color="#8A8F98" />
         </div>
       }
     />
@@ -120,7 +120,7 @@ function Slide({ negocio, onTap }: { negocio: BusinessModel; onTap: () => void }
             boxSizing: 'border-box',
           }}
         >
-          <IonIcon icon={pricetag} aria-hidden="true" style={{ fontSize: 12, flex: 'none' }} />
+          <IconoPlano icon={pricetag} size={12} />
           <span className="zel-ellipsis">{textoInsigniaCarrusel(negocio)}</span>
         </span>
         {negocio.isVerified && (
@@ -139,7 +139,7 @@ function Slide({ negocio, onTap }: { negocio: BusinessModel; onTap: () => void }
               justifyContent: 'center',
             }}
           >
-            <IonIcon icon={verifiedSeal} aria-label="Verificado" style={{ fontSize: 14, color: '#38B6FF' }} />
+            <IconoPlano icon={verifiedSeal} size={14} color="#38B6FF" label="Verificado" />
           </span>
         )}
       </div>
@@ -158,7 +158,7 @@ function Slide({ negocio, onTap }: { negocio: BusinessModel; onTap: () => void }
           {negocio.name}
         </span>
         <span style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0, color: '#B8C0CC' }}>
-          <IonIcon icon={navigate} aria-hidden="true" style={{ fontSize: 12, flex: 'none' }} />
+          <IconoPlano icon={navigate} size={12} />
           <span className="zel-ellipsis" data-testid="carrusel-distancia" style={{ fontSize: 12 }}>
             {lineaDistanciaCarrusel(negocio)}
           </span>

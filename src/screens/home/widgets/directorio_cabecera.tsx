@@ -2,7 +2,6 @@
 // Ofertas" and "Filtros", and the promotions strip. It draws the tab's state and hands every
 // choice back.
 import type { ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
 import { optionsOutline, pricetag, radioOutline } from 'ionicons/icons';
 import type { BusinessModel } from '../../../models/business_model';
 import { withAlpha } from '../../../utils/colors';
@@ -13,6 +12,7 @@ import { cantidadFiltros } from './directorio_filtros';
 import { DISTANCE_OPTIONS, type DirectorioSnapshot } from './directorio_state';
 import { CategoriasSelector } from './selector_categorias';
 import './directorio_controles.css';
+import { IconoPlano } from '../../../widgets/icono_plano';
 
 const GOLD = '#FFCC00';
 const RED = '#FF2244';
@@ -115,7 +115,7 @@ export function DirectorioCabecera(props: DirectorioCabeceraProps) {
         onVerTodas={props.onVerTodas}
       />
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
-        <IonIcon icon={radioOutline} aria-hidden="true" style={{ fontSize: 15, color: RED, flex: 'none' }} />
+        <IconoPlano icon={radioOutline} size={15} color={RED} />
         <span style={{ color: '#FFFFFF', fontSize: 12, fontWeight: 600, flex: 'none' }}>Distancia:</span>
         <div
           className="zel-franja-distancia"
@@ -129,7 +129,7 @@ export function DirectorioCabecera(props: DirectorioCabeceraProps) {
             </Chip>
           ))}
           <Chip selected={s.soloOfertas} onPress={() => props.onSoloOfertas(!s.soloOfertas)}>
-            <IonIcon icon={pricetag} aria-hidden="true" style={{ fontSize: 14 }} />
+            <IconoPlano icon={pricetag} size={14} />
             Solo Ofertas
           </Chip>
           <span className="zel-franja-fin" aria-hidden="true" />
@@ -153,7 +153,7 @@ export function DirectorioCabecera(props: DirectorioCabeceraProps) {
             fontWeight: 600,
           }}
         >
-          <IonIcon icon={optionsOutline} aria-hidden="true" style={{ fontSize: 16 }} />
+          <IconoPlano icon={optionsOutline} size={16} />
           {etiquetaFiltros(filtros)}
         </button>
       </div>

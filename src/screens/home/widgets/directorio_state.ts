@@ -95,6 +95,33 @@ export function initialDirectorioSnapshot(): DirectorioSnapshot {
   };
 }
 
+/** The nearby request for a page of what the tab shows now. */
+function nearbyQuery(
+  s: Pick<DirectorioSnapshot, 'categoriaSeleccionada' | 'textoBusqueda'>,
+  offset: number,
+  radiusKm: number,
+): NearbyQuery {
+  const search = s.textoBusqueda.trim();
+  return {
+    radiusKm,
+    categoryFilter: s.categoriaSeleccionada === TODAS ? null : s.categoriaSeleccionada,
+    searchQuery: search === '' ? null : search,
+    limit: PAGE_SIZE,
+    offset,
+  };
+}
+
+/** The radius of a first page around the device: the chosen one, or the whole region for 0. */
+function firstPageRadius(radioKm: number): number {
+  return radioKm >= 1 ? radioKm : WIDE_RADIUS_KM;
+}
+
+/** The request a newly shown tab sends for its first page around the device. */
+export function firstPageQuery(): NearbyQuery {
+  const initial = initialDirectorioSnapshot();
+  return nearbyQuery(initial, 0, firstPageRadius(initial.radioKm));
+}
+
 /** Businesses the visitor keeps as favourites carry the flag. */
 function marcarFavoritos(negocios: readonly BusinessModel[], ids: ReadonlySet<string>): BusinessModel[] {
   return negocios.map((b) => (ids.has(b.id) ? b.copyWith({ esFavorito: true }) : b));
@@ -305,15 +332,7 @@ export class DirectorioController {
   }
 
   private query(offset: number, radiusKm: number): NearbyQuery {
-    const { categoriaSeleccionada, textoBusqueda } = this.state;
-    const search = textoBusqueda.trim();
-    return {
-      radiusKm,
-      categoryFilter: categoriaSeleccionada === TODAS ? null : categoriaSeleccionada,
-      searchQuery: search === '' ? null : search,
-      limit: PAGE_SIZE,
-      offset,
-    };
+    return nearbyQuery(this.state, offset, radiusKm);
   }
 
   /** Denied for good only when the platform says so within 300 ms; a slow answer counts as not. */
@@ -349,7 +368,7 @@ export class DirectorioController {
         }
       }
       const { radioKm } = this.state;
-      const radius = forzarMadrid ? WIDE_RADIUS_KM : radioKm >= 1 ? radioKm : WIDE_RADIUS_KM;
+      const radius = forzarMadrid ? WIDE_RADIUS_KM : firstPageRadius(radioKm);
       this.update({
         latitudCentro: centre.latitude,
         longitudCentro: centre.longitude,

@@ -39,6 +39,7 @@ import {
   type DirectorioDeps,
   type DirectorioSnapshot,
 } from './directorio_state';
+import { tomarPrimeraPagina } from './directorio_primera_pagina';
 import { FiltrosDirectorioModal } from './filtros_directorio_modal';
 import './directorio_tab_view.css';
 
@@ -96,7 +97,8 @@ export function DirectorioTabView({
     const businessService = new BusinessService();
     const locationService = new LocationService();
     return new DirectorioController({
-      fetchNearbyBusinesses: (lat, lng, query) => businessService.fetchNearbyBusinesses(lat, lng, query),
+      fetchNearbyBusinesses: (lat, lng, query) =>
+        tomarPrimeraPagina(lat, lng, query) ?? businessService.fetchNearbyBusinesses(lat, lng, query),
       getCachedBusinesses: () => businessService.getCachedBusinesses(),
       determinePosition: () => locationService.determinePosition(serviceContext),
       checkPermission: () => geolocationPlatform.checkPermission(),

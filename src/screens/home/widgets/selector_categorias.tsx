@@ -1,12 +1,12 @@
 // The directory header's category block: six tiles, the way to the full catalogue and, while a
 // category is chosen, a chip that clears it. The directory owns the choice.
-import { IonIcon } from '@ionic/react';
 import { checkmark, close as closeIcon, grid } from 'ionicons/icons';
 import type { CategoriaInfo } from '../../../models/categoria_info';
 import { withAlpha } from '../../../utils/colors';
 import { useWindowWidth } from '../../../widgets/responsive_wrappers';
 import { TODAS } from './directorio_filtros';
 import './directorio_controles.css';
+import { IconoPlano } from '../../../widgets/icono_plano';
 
 const GOLD = '#FFCC00';
 const NEAR_BLACK = '#121212';
@@ -67,11 +67,7 @@ function Tile({
           justifyContent: 'center',
         }}
       >
-        <IonIcon
-          icon={categoria.icon}
-          aria-hidden="true"
-          style={{ fontSize: 20, color: selected ? NEAR_BLACK : categoria.color }}
-        />
+        <IconoPlano icon={categoria.icon} size={20} color={selected ? NEAR_BLACK : categoria.color} />
       </span>
       <span
         style={{
@@ -133,7 +129,7 @@ export function CategoriasSelector({
             fontWeight: 600,
           }}
         >
-          <IonIcon icon={grid} aria-hidden="true" style={{ fontSize: 15 }} />
+          <IconoPlano icon={grid} size={15} />
           Ver todas (12)
         </button>
       </div>
@@ -171,11 +167,7 @@ export function CategoriasSelector({
               boxSizing: 'border-box',
             }}
           >
-            <IonIcon
-              icon={checkmark}
-              aria-hidden="true"
-              style={{ fontSize: 16, color: GOLD, flex: 'none' }}
-            />
+            <IconoPlano icon={checkmark} size={16} color={GOLD} />
             <span
               className="zel-ellipsis"
               style={{ color: GOLD, fontSize: 12, fontWeight: 700, minWidth: 0 }}
@@ -190,7 +182,7 @@ export function CategoriasSelector({
               onClick={() => onCategoriaSeleccionada(TODAS)}
               style={{ width: 28, height: 28, flex: 'none', color: GOLD }}
             >
-              <IonIcon icon={closeIcon} aria-hidden="true" style={{ fontSize: 16 }} />
+              <IconoPlano icon={closeIcon} size={16} />
             </button>
           </span>
         </div>
