@@ -1,7 +1,13 @@
 // The local stand-in of the hosted backend, started in-process (tests) or by the CLI.
 import { join, resolve } from 'node:path';
 import { existsSync } from 'node:fs';
-import { createTestDatabase, openDatabase, prepareDatabase, type Database } from './db/engine';
+import {
+  createTestDatabase,
+  forgetRoleSettings,
+  openDatabase,
+  prepareDatabase,
+  type Database,
+} from './db/engine';
 import { createServerCopy } from './db/server_copies';
 import { lockDataFolder, type DataLock } from './db/data_lock';
 import { defaultSettings, type BackendSettings, type RateLimits } from './config';
@@ -44,7 +50,7 @@ export interface LocalBackend {
   publishableKey: string;
   db: Database;
   mailbox: { list(): MailMessage[]; latestTo(email: string): MailMessage | undefined };
-  /** Re-reads the catalogue, for tests that create tables after start. */
+  /** Re-reads the catalogue and the API roles' settings, for tests that change them after start. */
   reloadSchema(): void;
   stop(): Promise<void>;
 }
@@ -172,7 +178,10 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
       publishableKey: settings.publishableKey,
       db,
       mailbox: { list: () => mailbox.list(), latestTo: (email) => mailbox.latestTo(email) },
-      reloadSchema: () => catalog.invalidate(),
+      reloadSchema: () => {
+        catalog.invalidate();
+        forgetRoleSettings(db);
+      },
       stop: async () => {
         await server.close();
         await close();

@@ -329,48 +329,79 @@ export interface ClaimOptions {
 
 // The settings of the role (ALTER ROLE ... SET, such as the API roles' statement_timeout) that a
 // session could change itself; a login applies them, a role switch does not, so each request
-// applies them, as the hosted REST layer does.
-const ROLE_SETTINGS = `(select count(set_config(s.name, s.value, true))
+// applies them, as the hosted REST layer does. Like that layer, the stand-in reads them once
+// per database and role (reading pg_settings costs more than the request's own work) and reads
+// them again after a schema reload.
+const ROLE_SETTINGS = `select s.name, s.value
      from pg_roles r
      cross join unnest(r.rolconfig) c(setting)
      cross join lateral (select split_part(c.setting, '=', 1) as name,
                                 substr(c.setting, strpos(c.setting, '=') + 1) as value) s
      join pg_settings p on p.name = s.name and p.context = 'user'
-    where r.rolname = $1)`;
+    where r.rolname = $1
+    order by s.name`;
+
+type RoleSettings = ReadonlyArray<{ name: string; value: string }>;
+const roleSettingsCache = new WeakMap<Queryable, Map<RequestRole, Promise<RoleSettings>>>();
+
+/** Forgets the role settings read from `db`, so the next request reads them again. */
+export function forgetRoleSettings(db: Queryable): void {
+  roleSettingsCache.delete(db);
+}
+
+function roleSettings(db: Queryable, role: RequestRole): Promise<RoleSettings> {
+  let perRole = roleSettingsCache.get(db);
+  if (!perRole) roleSettingsCache.set(db, (perRole = new Map()));
+  let settings = perRole.get(role);
+  if (!settings) {
+    settings = db.query<{ name: string; value: string }>(ROLE_SETTINGS, [role]).then((r) => r.rows);
+    perRole.set(role, settings);
+    settings.catch(() => perRole.delete(role));
+  }
+  return settings;
+}
 
 /** Sets the caller of the current transaction the way the hosted service does. */
 export async function setClaims(
   tx: Queryable,
   claims: Record<string, unknown> | null,
-  opts: ClaimOptions = {},
+  opts: ClaimOptions & { settings?: RoleSettings } = {},
 ): Promise<void> {
   const role = roleOf(claims);
   const effective = claims ?? { role };
   const sub = typeof effective.sub === 'string' ? effective.sub : '';
+  const params: unknown[] = [role, JSON.stringify(effective), sub];
+  const own = (opts.settings ?? (await tx.query<{ name: string; value: string }>(ROLE_SETTINGS, [role])).rows)
+    .map(({ name, value }) => {
+      params.push(name, value);
+      return `,
+            set_config($${params.length - 1}, $${params.length}, true)`;
+    })
+    .join('');
   await tx.query(
     `select set_config('role', $1, true),
             set_config('request.jwt.claims', $2, true),
             set_config('request.jwt.claim.sub', $3, true),
-            set_config('request.jwt.claim.role', $1, true),
-            ${ROLE_SETTINGS}${
+            set_config('request.jwt.claim.role', $1, true)${own}${
               opts.readOnly
                 ? `,
             set_config('transaction_read_only', 'on', true)`
                 : ''
             }`,
-    [role, JSON.stringify(effective), sub],
+    params,
   );
 }
 
 /** Runs `fn` in one transaction as the caller the claims describe; rolls back when it throws. */
-export function withClaims<T>(
+export async function withClaims<T>(
   db: Database,
   claims: Record<string, unknown> | null,
   fn: (tx: Queryable) => Promise<T>,
   opts: ClaimOptions = {},
 ): Promise<T> {
+  const settings = await roleSettings(db, roleOf(claims));
   return db.transaction(async (tx) => {
-    await setClaims(tx, claims, opts);
+    await setClaims(tx, claims, { ...opts, settings });
     return fn(tx);
   });
 }

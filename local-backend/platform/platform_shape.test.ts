@@ -30,10 +30,12 @@ beforeAll(async () => {
       $$ select private.refuse_over_limit(message) $$;
     create function public.fx_statement_timeout() returns text language sql stable as
       $$ select current_setting('statement_timeout') $$;
+    create function public.fx_setting(name text) returns text language sql stable as
+      $$ select current_setting(name) $$;
     create function public.fx_wait(seconds double precision) returns void language sql as
       $$ select pg_sleep(seconds) $$;
     grant execute on function public.fx_raise(text, text), public.fx_over_limit(text), public.fx_statement_timeout(),
-      public.fx_wait(double precision) to anon, authenticated, service_role;`);
+      public.fx_setting(text), public.fx_wait(double precision) to anon, authenticated, service_role;`);
   be.reloadSchema();
   user = be.createClient();
   const { data, error } = await user.auth.signUp({
@@ -135,6 +137,22 @@ describe('statement time-outs of the API roles', () => {
     // A session of the database's owner is not bound by them.
     const owner = await be.db.query<{ t: string }>(`select current_setting('statement_timeout') as t`);
     expect(owner.rows[0].t).toBe('0');
+  });
+
+  // An inert setting, since roles are shared by every database of a server.
+  it('reads a role’s changed settings again after a schema reload', async () => {
+    const applicationName = async () =>
+      (await rpc('fx_setting', { name: 'application_name' })).json() as Promise<string>;
+    const before = await applicationName();
+    await be.db.exec(`alter role anon set application_name = 'visitante'`);
+    try {
+      be.reloadSchema();
+      expect(await applicationName()).toBe('visitante');
+    } finally {
+      await be.db.exec(`alter role anon reset application_name`);
+      be.reloadSchema();
+    }
+    expect(await applicationName()).toBe(before);
   });
 
   // The embedded engine has no timer to cancel a statement with; a server has.
