@@ -1,4 +1,13 @@
-import { memo, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { IonIcon } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { business, close as closeIcon, heartOutline, radioOutline, refresh } from 'ionicons/icons';
@@ -10,6 +19,7 @@ import { TarjetaNegocio } from '../../../widgets/tarjeta_negocio';
 import { TarjetaNegocioShimmer } from '../../../widgets/tarjeta_negocio_shimmer';
 import { searchOff } from '../../../widgets/zel_icons';
 import { TODAS, type DirectorioSnapshot } from './directorio_state';
+import './directorio_lista.css';
 
 export const GRID_ITEM_HEIGHT = 250;
 export const GRID_SPACING = 16;
@@ -320,19 +330,25 @@ function VentanaTarjetas({
   const listRef = useRef<HTMLDivElement>(null);
   const sentinelRef = useRef<HTMLDivElement>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
-  const keys = keysFor(negocios);
-  const rows = rowsOf(negocios, columns);
-  const rowKeys = rowsOf(keys, columns);
+  // Rebuilt only when the list or the columns change, not on every range change while scrolling.
+  const { rows, rowKeys, rowIds } = useMemo(() => {
+    const byRow = rowsOf(keysFor(negocios), columns);
+    return { rows: rowsOf(negocios, columns), rowKeys: byRow, rowIds: byRow.map((k) => k.join('|')) };
+  }, [negocios, columns]);
   const gap = columns === 1 ? LIST_GAP : GRID_SPACING;
 
+  // Positions and the list's height are written to the page by the virtualiser itself, so a
+  // row measured or moved redraws nothing; React draws again only when the range of rows changes.
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scrollElement,
     estimateSize: () => (columns === 1 ? ESTIMATED_CARD_HEIGHT : GRID_ITEM_HEIGHT) + gap,
-    getItemKey: (index) => rowKeys[index]?.join('|') ?? index,
+    getItemKey: (index) => rowIds[index] ?? index,
     overscan: OVERSCAN_ROWS,
     scrollMargin,
     useFlushSync: false,
+    directDomUpdates: true,
+    directDomUpdatesMode: 'position',
   });
 
   // Where the list starts inside the scroll view: the header above it changes height (banner,
@@ -391,14 +407,22 @@ function VentanaTarjetas({
 
   const items = virtualizer.getVirtualItems();
   const laidOut = items.length > 0;
+  const { containerRef } = virtualizer;
+  const listaRef = useCallback(
+    (node: HTMLDivElement | null) => {
+      listRef.current = node;
+      containerRef(laidOut ? node : null);
+    },
+    [containerRef, laidOut],
+  );
   return (
     <>
       <div
-        ref={listRef}
+        ref={listaRef}
         data-testid="directorio-lista"
         data-columns={columns}
         data-count={negocios.length}
-        style={{ position: 'relative', height: laidOut ? virtualizer.getTotalSize() : undefined }}
+        style={{ position: 'relative', height: laidOut ? undefined : 'auto' }}
       >
         {laidOut
           ? items.map((item) => (
@@ -406,15 +430,8 @@ function VentanaTarjetas({
                 key={item.key}
                 data-index={item.index}
                 ref={virtualizer.measureElement}
-                style={{
-                  position: 'absolute',
-                  top: 0,
-                  left: 0,
-                  width: '100%',
-                  paddingBottom: gap,
-                  boxSizing: 'border-box',
-                  transform: `translateY(${item.start - scrollMargin}px)`,
-                }}
+                className="zel-fila-ventana"
+                style={{ paddingBottom: gap }}
               >
                 <FilaTarjetas
                   negocios={rows[item.index]}
