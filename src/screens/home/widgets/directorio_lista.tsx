@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { IonIcon } from '@ionic/react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Range } from '@tanstack/react-virtual';
 import { business, close as closeIcon, heartOutline, radioOutline, refresh } from 'ionicons/icons';
 import type { BusinessModel } from '../../../models/business_model';
 import { withAlpha } from '../../../utils/colors';
@@ -302,6 +302,16 @@ function cardHandlers(b: BusinessModel, acciones: AccionesTarjeta) {
   };
 }
 
+/**
+ * The rows drawn for the visible `range`: from its first row, `span` rows on (the most the view
+ * has needed), plus the overscan on both sides. They change only when the first visible row does.
+ */
+export function filasDeVentana(range: Range, span: number): number[] {
+  const first = Math.max(0, range.startIndex - range.overscan);
+  const last = Math.min(range.count - 1, range.startIndex + span + range.overscan);
+  return Array.from({ length: Math.max(0, last - first + 1) }, (_, i) => first + i);
+}
+
 export interface VentanaTarjetasProps {
   negocios: readonly BusinessModel[];
   columns: 1 | 2 | 3;
@@ -337,6 +347,15 @@ function VentanaTarjetas({
   }, [negocios, columns]);
   const gap = columns === 1 ? LIST_GAP : GRID_SPACING;
 
+  // Rows enter and leave the window together, when its first row changes, so the page is laid
+  // out and painted again once per row scrolled past rather than once for the row coming in and
+  // again for the row going out. The window spans the most rows the view has needed so far.
+  const span = useRef(0);
+  const rangeExtractor = useCallback((range: Range) => {
+    span.current = Math.max(span.current, range.endIndex - range.startIndex);
+    return filasDeVentana(range, span.current);
+  }, []);
+
   // Positions and the list's height are written to the page by the virtualiser itself, so a
   // row measured or moved redraws nothing; React draws again only when the range of rows changes.
   const virtualizer = useVirtualizer({
@@ -345,6 +364,7 @@ function VentanaTarjetas({
     estimateSize: () => (columns === 1 ? ESTIMATED_CARD_HEIGHT : GRID_ITEM_HEIGHT) + gap,
     getItemKey: (index) => rowIds[index] ?? index,
     overscan: OVERSCAN_ROWS,
+    rangeExtractor,
     scrollMargin,
     useFlushSync: false,
     directDomUpdates: true,
