@@ -66,6 +66,8 @@ async function loadCards(page: Page): Promise<number> {
  * would (the pages this brings in near the end are part of it, the scroll beyond them is not).
  * A phone has no pointer resting over the list: the mouse of the clicks above is moved off it
  * first, else every frame would also dispatch pointer over / out events to the cards under it.
+ * Frames are counted from animation frame callbacks: each one moves the list, and a trace of
+ * this scroll draws one compositor frame per callback, so they count the frames produced.
  */
 async function measureScroll(page: Page): Promise<ScrollFigures> {
   await page.mouse.move(0, 0);

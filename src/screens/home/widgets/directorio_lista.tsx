@@ -1,15 +1,6 @@
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
-import { useVirtualizer, type Range } from '@tanstack/react-virtual';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { business, close as closeIcon, heartOutline, radioOutline, refresh } from 'ionicons/icons';
 import type { BusinessModel } from '../../../models/business_model';
 import { withAlpha } from '../../../utils/colors';
@@ -19,7 +10,6 @@ import { TarjetaNegocio } from '../../../widgets/tarjeta_negocio';
 import { TarjetaNegocioShimmer } from '../../../widgets/tarjeta_negocio_shimmer';
 import { searchOff } from '../../../widgets/zel_icons';
 import { TODAS, type DirectorioSnapshot } from './directorio_state';
-import './directorio_lista.css';
 
 export const GRID_ITEM_HEIGHT = 250;
 export const GRID_SPACING = 16;
@@ -302,16 +292,6 @@ function cardHandlers(b: BusinessModel, acciones: AccionesTarjeta) {
   };
 }
 
-/**
- * The rows drawn for the visible `range`: from its first row, `span` rows on (the most the view
- * has needed), plus the overscan on both sides. They change only when the first visible row does.
- */
-export function filasDeVentana(range: Range, span: number): number[] {
-  const first = Math.max(0, range.startIndex - range.overscan);
-  const last = Math.min(range.count - 1, range.startIndex + span + range.overscan);
-  return Array.from({ length: Math.max(0, last - first + 1) }, (_, i) => first + i);
-}
-
 export interface VentanaTarjetasProps {
   negocios: readonly BusinessModel[];
   columns: 1 | 2 | 3;
@@ -347,28 +327,14 @@ function VentanaTarjetas({
   }, [negocios, columns]);
   const gap = columns === 1 ? LIST_GAP : GRID_SPACING;
 
-  // Rows enter and leave the window together, when its first row changes, so the page is laid
-  // out and painted again once per row scrolled past rather than once for the row coming in and
-  // again for the row going out. The window spans the most rows the view has needed so far.
-  const span = useRef(0);
-  const rangeExtractor = useCallback((range: Range) => {
-    span.current = Math.max(span.current, range.endIndex - range.startIndex);
-    return filasDeVentana(range, span.current);
-  }, []);
-
-  // Positions and the list's height are written to the page by the virtualiser itself, so a
-  // row measured or moved redraws nothing; React draws again only when the range of rows changes.
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scrollElement,
     estimateSize: () => (columns === 1 ? ESTIMATED_CARD_HEIGHT : GRID_ITEM_HEIGHT) + gap,
     getItemKey: (index) => rowIds[index] ?? index,
     overscan: OVERSCAN_ROWS,
-    rangeExtractor,
     scrollMargin,
     useFlushSync: false,
-    directDomUpdates: true,
-    directDomUpdatesMode: 'position',
   });
 
   // Where the list starts inside the scroll view: the header above it changes height (banner,
@@ -427,22 +393,14 @@ function VentanaTarjetas({
 
   const items = virtualizer.getVirtualItems();
   const laidOut = items.length > 0;
-  const { containerRef } = virtualizer;
-  const listaRef = useCallback(
-    (node: HTMLDivElement | null) => {
-      listRef.current = node;
-      containerRef(laidOut ? node : null);
-    },
-    [containerRef, laidOut],
-  );
   return (
     <>
       <div
-        ref={listaRef}
+        ref={listRef}
         data-testid="directorio-lista"
         data-columns={columns}
         data-count={negocios.length}
-        style={{ position: 'relative', height: laidOut ? undefined : 'auto' }}
+        style={{ position: 'relative', height: laidOut ? virtualizer.getTotalSize() : undefined }}
       >
         {laidOut
           ? items.map((item) => (
@@ -450,8 +408,15 @@ function VentanaTarjetas({
                 key={item.key}
                 data-index={item.index}
                 ref={virtualizer.measureElement}
-                className="zel-fila-ventana"
-                style={{ paddingBottom: gap }}
+                style={{
+                  position: 'absolute',
+                  top: 0,
+                  left: 0,
+                  width: '100%',
+                  paddingBottom: gap,
+                  boxSizing: 'border-box',
+                  transform: `translateY(${item.start - scrollMargin}px)`,
+                }}
               >
                 <FilaTarjetas
                   negocios={rows[item.index]}
