@@ -61,13 +61,22 @@ async function loadCards(page: Page): Promise<number> {
   return listCount(page);
 }
 
-/** Scrolls the list top to bottom in steps of one frame each, as a steady fling would. */
+/**
+ * Scrolls the cards loaded so far top to bottom in steps of one frame each, as a steady fling
+ * would (the pages this brings in near the end are part of it, the scroll beyond them is not).
+ * A phone has no pointer resting over the list: the mouse of the clicks above is moved off it
+ * first, else every frame would also dispatch pointer over / out events to the cards under it.
+ * Frames are counted from animation frame callbacks: each one moves the list, and a trace of
+ * this scroll draws one compositor frame per callback, so they count the frames produced.
+ */
 async function measureScroll(page: Page): Promise<ScrollFigures> {
+  await page.mouse.move(0, 0);
   return page.evaluate(async (step) => {
     const content = document.querySelector('[data-testid="directorio-tab"]') as HTMLIonContentElement;
     const el = await content.getScrollElement();
     el.scrollTop = 0;
     await new Promise((r) => setTimeout(r, 300));
+    const end = el.scrollHeight - el.clientHeight;
     const elementsAt20 = document.getElementsByTagName('*').length;
     const w = window as unknown as { __longTasks: { start: number; duration: number }[] };
     w.__longTasks = [];
@@ -80,7 +89,7 @@ async function measureScroll(page: Page): Promise<ScrollFigures> {
         if (frames % 10 === 0) maxElements = Math.max(maxElements, document.getElementsByTagName('*').length);
         const before = el.scrollTop;
         el.scrollTop = before + step;
-        if (el.scrollTop === before) done();
+        if (el.scrollTop === before || el.scrollTop >= end) done();
         else requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);

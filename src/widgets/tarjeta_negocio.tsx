@@ -15,7 +15,6 @@ import type { BusinessModel } from '../models/business_model';
 import { lightImpact } from '../platform/haptic_feedback';
 import { BusinessService } from '../services/business_service';
 import { FavoritesService } from '../services/favorites_service';
-import { AppColors } from '../theme/app_theme';
 import { withAlpha } from '../utils/colors';
 import { IconoPlano } from './icono_plano';
 import { NetworkImage } from './network_image';
@@ -33,12 +32,12 @@ import {
 import { assetUrl } from './zel_header';
 import { verifiedSeal } from './zel_icons';
 import './zel_widgets.css';
+import './tarjeta_negocio.css';
 
 const GOLD = '#FFCC00';
 const BLUE = '#0055FF';
 const RED = '#FF2244';
 const WHATSAPP_GREEN = '#25D366';
-const AVATAR = 64;
 
 export interface TarjetaNegocioProps {
   negocio: BusinessModel;
@@ -129,12 +128,12 @@ function IconButton({
   return (
     <button
       type="button"
-      className="zel-icon-button"
+      className="zel-icon-button zel-tarjeta-boton"
       title={label}
       aria-label={label}
       data-testid={testId}
       onClick={only(onPress)}
-      style={{ width: 48, height: 48, minWidth: 48, color }}
+      style={{ color }}
     >
       <IconoPlano icon={icon} size={size} color={color} />
     </button>
@@ -146,18 +145,7 @@ function CategoryAvatar({ category }: { category: string }) {
     <div
       data-testid="avatar-icon"
       data-icon={obtenerIconoCategoria(category)}
-      style={{
-        width: AVATAR,
-        height: AVATAR,
-        borderRadius: 14,
-        background: '#161616',
-        border: `1px solid ${withAlpha(GOLD, 0.18)}`,
-        boxSizing: 'border-box',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flex: 'none',
-      }}
+      className="zel-tarjeta-avatar zel-tarjeta-avatar-icono"
     >
       <IconoPlano icon={CATEGORY_ICONS[obtenerIconoCategoria(category)]} size={32} color={GOLD} />
     </div>
@@ -167,16 +155,11 @@ function CategoryAvatar({ category }: { category: string }) {
 function AvatarFrame({ children, shadow }: { children: ReactNode; shadow: boolean }) {
   return (
     <div
-      style={{
-        width: AVATAR,
-        height: AVATAR,
-        borderRadius: 14,
-        overflow: 'hidden',
-        flex: 'none',
-        border: `1px solid ${withAlpha(GOLD, 0.35)}`,
-        boxSizing: 'border-box',
-        boxShadow: shadow ? '0 4px 10px rgba(0, 0, 0, 0.45)' : undefined,
-      }}
+      className={
+        shadow
+          ? 'zel-tarjeta-avatar zel-tarjeta-avatar-marco zel-tarjeta-avatar-sombra'
+          : 'zel-tarjeta-avatar zel-tarjeta-avatar-marco'
+      }
     >
       {children}
     </div>
@@ -236,21 +219,8 @@ function Chip({ color, children, testId }: { color: string; children: ReactNode;
   return (
     <span
       data-testid={testId}
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 4,
-        padding: '2px 7px',
-        borderRadius: 6,
-        background: withAlpha(color, 0.14),
-        border: `1px solid ${withAlpha(color, 0.45)}`,
-        color,
-        fontSize: 11.5,
-        fontWeight: 700,
-        whiteSpace: 'nowrap',
-        maxWidth: '100%',
-        boxSizing: 'border-box',
-      }}
+      className="zel-tarjeta-chip"
+      style={{ background: withAlpha(color, 0.14), border: `1px solid ${withAlpha(color, 0.45)}`, color }}
     >
       {children}
     </span>
@@ -295,58 +265,27 @@ export const TarjetaNegocio = memo(function TarjetaNegocio({
       aria-describedby={hintId}
       data-testid="tarjeta-negocio"
       data-business-id={negocio.id}
-      className="zel-card-tap"
+      className="zel-card-tap zel-tarjeta"
       onClick={onTap}
-      style={{
-        background: '#1E1E1E',
-        border: AppColors.cardBorderBox.css,
-        borderRadius: 16,
-        boxShadow: '0 6px 16px rgba(0, 0, 0, 0.35)',
-        padding: '14px 14px 8px',
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        minWidth: 0,
-        color: '#FFFFFF',
-        textAlign: 'left',
-      }}
     >
       <span id={hintId} hidden>
         {TARJETA_HINT}
       </span>
-      <div style={{ display: 'flex', gap: 12, alignItems: 'flex-start', minWidth: 0 }}>
+      <div className="zel-tarjeta-cabeza">
         <div aria-hidden="true">
           <Avatar negocio={negocio} />
         </div>
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 5 }}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 5, minWidth: 0 }}>
-            <h3
-              id={nameId}
-              className="zel-ellipsis"
-              data-testid="tarjeta-nombre"
-              style={{ margin: 0, fontSize: 16, fontWeight: 700, minWidth: 0 }}
-            >
+        <div className="zel-tarjeta-datos">
+          <div className="zel-tarjeta-linea zel-tarjeta-titulo">
+            <h3 id={nameId} className="zel-ellipsis zel-tarjeta-nombre" data-testid="tarjeta-nombre">
               {negocio.name}
             </h3>
             {negocio.isVerified && (
               <IconoPlano icon={verifiedSeal} testId="verified-tick" size={16} color={BLUE} />
             )}
           </div>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 6, flexWrap: 'wrap', minWidth: 0 }}>
-            <span
-              data-testid="tarjeta-subtitulo"
-              style={{
-                color: '#B8C0CC',
-                fontSize: 12.5,
-                lineHeight: 1.3,
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
-                minWidth: 0,
-              }}
-            >
+          <div className="zel-tarjeta-linea">
+            <span data-testid="tarjeta-subtitulo" className="zel-tarjeta-subtitulo">
               {negocio.category} · {poblacionTarjeta(negocio)}
             </span>
             {distancia > 0 && (
@@ -355,7 +294,7 @@ export const TarjetaNegocio = memo(function TarjetaNegocio({
               </Chip>
             )}
           </div>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 6, flexWrap: 'wrap' }}>
+          <div className="zel-tarjeta-linea">
             <RatingBadge
               rating={negocio.rating}
               reviewCount={negocio.totalReviews}
@@ -370,32 +309,15 @@ export const TarjetaNegocio = memo(function TarjetaNegocio({
             )}
           </div>
           {insignia && (
-            <span
-              data-testid="tarjeta-insignia"
-              style={{
-                display: 'inline-flex',
-                alignItems: 'center',
-                gap: 5,
-                alignSelf: 'flex-start',
-                maxWidth: '100%',
-                padding: '3px 8px',
-                borderRadius: 8,
-                border: `1px solid ${GOLD}`,
-                background: withAlpha(GOLD, 0.1),
-                color: GOLD,
-                boxSizing: 'border-box',
-              }}
-            >
+            <span data-testid="tarjeta-insignia" className="zel-tarjeta-insignia">
               <IconoPlano icon={insignia.kind === 'oferta' ? pricetag : sparkles} size={13} />
-              <span className="zel-ellipsis" style={{ fontSize: 12, fontWeight: 700, minWidth: 0 }}>
-                {insignia.text}
-              </span>
+              <span className="zel-ellipsis zel-tarjeta-insignia-texto">{insignia.text}</span>
             </span>
           )}
         </div>
         <button
           type="button"
-          className="zel-icon-button"
+          className="zel-icon-button zel-tarjeta-boton zel-tarjeta-corazon"
           data-testid="tarjeta-corazon"
           title={favorito ? 'Eliminar de favoritos' : 'Guardar en favoritos'}
           aria-label={favorito ? 'Eliminar de favoritos' : 'Guardar en favoritos'}
@@ -404,23 +326,14 @@ export const TarjetaNegocio = memo(function TarjetaNegocio({
             lightImpact();
             onFavorite();
           })}
-          style={{ width: 48, height: 48, minWidth: 48, marginTop: -10, marginRight: -10 }}
         >
           <IconoPlano icon={favorito ? heart : heartOutline} size={24} color={favorito ? RED : '#8A8F98'} />
         </button>
       </div>
-      <div style={{ flex: 1, minHeight: 10 }} />
-      <div style={{ height: 1, background: '#2C2C2C', margin: '0 -2px 6px' }} />
-      <div
-        style={{
-          display: 'flex',
-          flexWrap: 'wrap',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          gap: 4,
-        }}
-      >
-        <div style={{ display: 'flex', alignItems: 'center' }}>
+      <div className="zel-tarjeta-hueco" />
+      <div className="zel-tarjeta-linea-divisoria" />
+      <div className="zel-tarjeta-acciones">
+        <div className="zel-tarjeta-contacto">
           {botonesContacto({ onWhatsApp, onCall, onMap, onShare }).map((b) => (
             <IconButton
               key={b.label}
@@ -437,24 +350,9 @@ export const TarjetaNegocio = memo(function TarjetaNegocio({
         </div>
         <button
           type="button"
-          className="zel-on-gold"
+          className="zel-on-gold zel-tarjeta-abrir"
           aria-labelledby={`${openId} ${nameId}`}
           onClick={only(onTap)}
-          style={{
-            height: 44,
-            padding: '0 16px',
-            borderRadius: 12,
-            border: 0,
-            background: GOLD,
-            color: '#000000',
-            fontSize: 14,
-            fontWeight: 700,
-            display: 'inline-flex',
-            alignItems: 'center',
-            gap: 6,
-            cursor: 'pointer',
-            marginLeft: 'auto',
-          }}
         >
           <span id={openId}>Ver negocio</span>
           <IconoPlano icon={arrowForward} size={15} />

@@ -320,16 +320,18 @@ function VentanaTarjetas({
   const listRef = useRef<HTMLDivElement>(null);
   const sentinelRef = useRef<HTMLDivElement>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
-  const keys = keysFor(negocios);
-  const rows = rowsOf(negocios, columns);
-  const rowKeys = rowsOf(keys, columns);
+  // Rebuilt only when the list or the columns change, not on every range change while scrolling.
+  const { rows, rowKeys, rowIds } = useMemo(() => {
+    const byRow = rowsOf(keysFor(negocios), columns);
+    return { rows: rowsOf(negocios, columns), rowKeys: byRow, rowIds: byRow.map((k) => k.join('|')) };
+  }, [negocios, columns]);
   const gap = columns === 1 ? LIST_GAP : GRID_SPACING;
 
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scrollElement,
     estimateSize: () => (columns === 1 ? ESTIMATED_CARD_HEIGHT : GRID_ITEM_HEIGHT) + gap,
-    getItemKey: (index) => rowKeys[index]?.join('|') ?? index,
+    getItemKey: (index) => rowIds[index] ?? index,
     overscan: OVERSCAN_ROWS,
     scrollMargin,
     useFlushSync: false,
