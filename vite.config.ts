@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
-import { deferIonicElements, splitIonicons } from './scripts/entry_split_plugin';
+import { compileEntryEagerly, deferIonicElements, splitIonicons } from './scripts/entry_split_plugin';
 
 // Ionic's wrappers register their custom element on first use, so its barrel files can be
 // tree-shaken even though the packages declare no `sideEffects`.
@@ -15,6 +15,7 @@ export default defineConfig({
     react(),
     deferIonicElements(resolve(import.meta.dirname, 'src/platform/ionic_define.ts')),
     splitIonicons(import.meta.dirname),
+    compileEntryEagerly(),
   ],
   resolve: {
     // The app opens no realtime channel (see src/core/realtime_unused.ts).

@@ -7,6 +7,7 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from 'vite';
+import { EAGER_COMPILE_HINT } from '../../scripts/entry_split_plugin';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 /** gzip KB of JavaScript and CSS that index.html loads, on the wire. */
@@ -49,6 +50,14 @@ describe('the entry of the production build', () => {
     const files = entryFiles(html);
     expect(files.filter((f) => f.endsWith('.js')).length).toBeGreaterThanOrEqual(1);
     expect(files.some((f) => f.endsWith('.css'))).toBe(true);
+  });
+
+  it('asks the browser to compile its script whole while it streams in', async () => {
+    // The hint only counts on the script's first line.
+    for (const file of entryFiles(html).filter((f) => f.endsWith('.js'))) {
+      const code = await readFile(join(outDir, file.replace(/^\//, '')), 'utf8');
+      expect(code.split('\n', 1)[0], file).toBe(EAGER_COMPILE_HINT);
+    }
   });
 
   it(`weighs at most ${ENTRY_BUDGET_KB} KB gzip, scripts and styles together`, async () => {
