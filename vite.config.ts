@@ -18,8 +18,19 @@ export default defineConfig({
     compileEntryEagerly(),
   ],
   resolve: {
-    // The app opens no realtime channel (see src/core/realtime_unused.ts).
-    alias: { '@supabase/realtime-js': resolve(import.meta.dirname, 'src/core/realtime_unused.ts') },
+    alias: [
+      // The app opens no realtime channel (see src/core/realtime_unused.ts).
+      {
+        find: '@supabase/realtime-js',
+        replacement: resolve(import.meta.dirname, 'src/core/realtime_unused.ts'),
+      },
+      // Storage loads with the first upload (see src/core/storage_on_demand.ts); the stand-in
+      // itself imports the library by its file path, which this leaves alone.
+      {
+        find: /^@supabase\/storage-js$/,
+        replacement: resolve(import.meta.dirname, 'src/core/storage_on_demand.ts'),
+      },
+    ],
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },

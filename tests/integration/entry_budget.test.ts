@@ -41,6 +41,14 @@ function entryFiles(page: string): string[] {
   return [...new Set(files)];
 }
 
+/** The entry's scripts, joined. */
+async function entryCode(): Promise<string> {
+  const entry = entryFiles(html).filter((f) => f.endsWith('.js'));
+  return (await Promise.all(entry.map((f) => readFile(join(outDir, f.replace(/^\//, '')), 'utf8')))).join(
+    '\n',
+  );
+}
+
 async function gzipKb(file: string): Promise<number> {
   return gzipSync(await readFile(join(outDir, file.replace(/^\//, ''))), { level: 9 }).length / 1024;
 }
@@ -69,10 +77,7 @@ describe('the entry of the production build', () => {
   });
 
   it('leaves the other screens, the detail sheet and the map out of it', async () => {
-    const entry = entryFiles(html).filter((f) => f.endsWith('.js'));
-    const code = (
-      await Promise.all(entry.map((f) => readFile(join(outDir, f.replace(/^\//, '')), 'utf8')))
-    ).join('\n');
+    const code = await entryCode();
     // Texts that only those screens draw.
     for (const text of [
       'Mapa de Panas y Comercios',
@@ -81,5 +86,11 @@ describe('the entry of the production build', () => {
     ]) {
       expect(code.includes(text), text).toBe(false);
     }
+  });
+
+  it('leaves the storage library out of it (photos load it with their first upload)', async () => {
+    const code = await entryCode();
+    // A header only the library's uploads send.
+    expect(code.includes('x-upsert')).toBe(false);
   });
 });
