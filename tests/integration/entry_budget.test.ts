@@ -11,7 +11,7 @@ import { EAGER_COMPILE_HINT } from '../../scripts/entry_split_plugin';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 /** gzip KB of JavaScript and CSS that index.html loads, on the wire. */
-const ENTRY_BUDGET_KB = 250;
+const ENTRY_BUDGET_KB = 245;
 
 let outDir = '';
 let html = '';
