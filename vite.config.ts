@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
-import { deferIonicElements, splitIonicons } from './scripts/entry_split_plugin';
+import { compileEntryEagerly, deferIonicElements, splitIonicons } from './scripts/entry_split_plugin';
 
 // Ionic's wrappers register their custom element on first use, so its barrel files can be
 // tree-shaken even though the packages declare no `sideEffects`.
@@ -15,10 +15,22 @@ export default defineConfig({
     react(),
     deferIonicElements(resolve(import.meta.dirname, 'src/platform/ionic_define.ts')),
     splitIonicons(import.meta.dirname),
+    compileEntryEagerly(),
   ],
   resolve: {
-    // The app opens no realtime channel (see src/core/realtime_unused.ts).
-    alias: { '@supabase/realtime-js': resolve(import.meta.dirname, 'src/core/realtime_unused.ts') },
+    alias: [
+      // The app opens no realtime channel (see src/core/realtime_unused.ts).
+      {
+        find: '@supabase/realtime-js',
+        replacement: resolve(import.meta.dirname, 'src/core/realtime_unused.ts'),
+      },
+      // Storage loads with the first upload (see src/core/storage_on_demand.ts); the stand-in
+      // itself imports the library by its file path, which this leaves alone.
+      {
+        find: /^@supabase\/storage-js$/,
+        replacement: resolve(import.meta.dirname, 'src/core/storage_on_demand.ts'),
+      },
+    ],
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },

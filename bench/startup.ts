@@ -3,8 +3,8 @@
 // time: empty cache, onboarding done, position granted in Madrid) in headless Chromium, as it
 // is, with the CPU slowed 4x, and with the CPU slowed 4x on a 4G network (150 ms round trip,
 // 9 Mbit/s), through the Chrome DevTools Protocol. Figures: the median time from the navigation
-// to the first business card, and the gzip size of the JavaScript and CSS that had arrived by
-// then, beside all the JavaScript and CSS the build holds. Text files are served gzip, as a web
+// to the first business card drawn on screen, and the gzip size of the JavaScript and CSS that
+// had arrived by then, beside all the JavaScript and CSS the build holds. Text files are served gzip, as a web
 // host serves them. Figures are from this one run.
 import { readdir, readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
@@ -31,9 +31,11 @@ const OUT_DIR = resolve(ROOT, '.cache/bench-startup-app');
 const MADRID = { latitude: 40.4168, longitude: -3.7038 };
 
 /**
- * Notes the moment the first business card is in the page (milliseconds since the navigation)
- * and says so on the console: waiting by polling the page would inject the driver's own script
- * in the middle of the load, and its parse and run would count as the app's.
+ * Notes the moment the first business card has been drawn (milliseconds since the navigation)
+ * and says so on the console. The card counts once the frame that holds it has been painted:
+ * a task posted from that frame's animation callback runs after its paint. Waiting by polling
+ * the page would inject the driver's own script in the middle of the load, and its parse and
+ * run would count as the app's.
  */
 const FIRST_CARD_SIGNAL = 'bench:first-card';
 const FIRST_CARD_PROBE = `
@@ -41,9 +43,13 @@ const FIRST_CARD_PROBE = `
   localStorage.setItem('CapacitorStorage.onboarding_done_v1', 'true');
   new MutationObserver(function (_, observer) {
     if (document.querySelector('[data-testid="tarjeta-negocio"]') === null) return;
-    window.__firstCard = performance.now();
     observer.disconnect();
-    console.debug(FIRST_CARD_SIGNAL);
+    requestAnimationFrame(function () {
+      setTimeout(function () {
+        window.__firstCard = performance.now();
+        console.debug(FIRST_CARD_SIGNAL);
+      }, 0);
+    });
   }).observe(document, { childList: true, subtree: true });
 `;
 

@@ -6,8 +6,13 @@
 //    the screens that draw them bring them along (widgets/ionic_formularios.ts).
 // 2. The icon set is one module: every icon any screen uses would be in the chunk that holds
 //    it. Each imported icon becomes a module of its own, so icons travel with their screens.
+// 3. Almost every function of the entry chunk runs during the first load. Chromium compiles a
+//    script lazily on the main thread, function by function, as it is first called; a script
+//    that begins with the compile hint below is compiled whole while it streams in, off the
+//    main thread.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import type { OutputBundle } from 'rolldown';
 import type { Plugin } from 'vite';
 
 /** Form and navigation elements; the first screen draws none of them. */
@@ -107,6 +112,35 @@ export function splitIonicons(root: string): Plugin {
           .join('\n'),
       );
       return { code: out, map: null };
+    },
+  };
+}
+
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/** Puts the eager compile hint on the first line of every entry chunk, keeping its source map in step. */
+export function compileEntryEagerly(): Plugin {
+  return {
+    name: 'zel-compile-entry-eagerly',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      // After Vite's own preload helper is put at the top of the chunk.
+      order: 'post',
+      handler(_options, bundle: OutputBundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry || chunk.code.startsWith(EAGER_COMPILE_HINT)) continue;
+          chunk.code = `${EAGER_COMPILE_HINT}\n${chunk.code}`;
+          // One line more at the top: every generated line of the map moves down by one.
+          if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings;
+          const mapAsset = bundle[chunk.fileName + '.map'];
+          if (mapAsset?.type === 'asset' && typeof mapAsset.source === 'string') {
+            const map = JSON.parse(mapAsset.source) as { mappings: string };
+            map.mappings = ';' + map.mappings;
+            mapAsset.source = JSON.stringify(map);
+          }
+        }
+      },
     },
   };
 }

@@ -2,7 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { User } from '@supabase/supabase-js';
 import { SupabaseConfig } from '../core/supabase_config';
 import type { BusinessModel } from '../models/business_model';
-import { whenFirstScreenReady, whenIdle } from '../navigation/first_screen';
+import { whenFirstScreenReady } from '../navigation/first_screen';
+import { useAfterFirstScreen } from '../navigation/use_after_first_screen';
 import { useIsShown, useRoute } from '../navigation/navigator';
 import { showSnackBar } from '../navigation/overlays';
 import { screens } from '../navigation/screens';
@@ -76,20 +77,12 @@ export function HomeScreen({ initialTab = 0 }: HomeScreenProps) {
   const montarPestana = useCallback((index: number) => {
     setPestanasMontadas((old) => (old.has(index) ? old : new Set([...old, index])));
   }, []);
+  const trasPrimeraPantalla = useAfterFirstScreen();
   useEffect(() => {
-    let cancelIdle = () => {};
-    const cancelReady = whenFirstScreenReady(() => {
-      cancelIdle = whenIdle(() => {
-        if (!isShown()) return;
-        montarPestana(1);
-        montarPestana(2);
-      });
-    });
-    return () => {
-      cancelReady();
-      cancelIdle();
-    };
-  }, [isShown, montarPestana]);
+    if (!trasPrimeraPantalla || !isShown()) return;
+    montarPestana(1);
+    montarPestana(2);
+  }, [trasPrimeraPantalla, isShown, montarPestana]);
 
   useEffect(() => {
     const subscription = auth.authStateChanges.listen((_event, session) => {

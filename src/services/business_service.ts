@@ -1,6 +1,7 @@
 import { Preferences } from '@capacitor/preferences';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { AppConfig } from '../core/config';
+import { loadStorageLibrary } from '../core/storage_on_demand';
 import { BusinessModel } from '../models/business_model';
 import { type JsonMap, textOf } from '../models/json_read';
 import { PromotionModel } from '../models/promotion_model';
@@ -301,6 +302,7 @@ export class BusinessService {
     const subfolder = (options.subfolder ?? '').trim().replace(/^\/+|\/+$/g, '');
     const fileName = `${Date.now()}.${format.extension}`;
     const path = [userId, ...(subfolder === '' ? [] : [subfolder]), fileName].join('/');
+    await loadStorageLibrary();
     const bucket = client.storage.from(AppConfig.businessImagesBucket);
     const { error } = await bucket.upload(path, bytes, {
       cacheControl: '3600',

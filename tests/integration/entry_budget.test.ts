@@ -7,10 +7,11 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from 'vite';
+import { EAGER_COMPILE_HINT } from '../../scripts/entry_split_plugin';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 /** gzip KB of JavaScript and CSS that index.html loads, on the wire. */
-const ENTRY_BUDGET_KB = 250;
+const ENTRY_BUDGET_KB = 245;
 
 let outDir = '';
 let html = '';
@@ -40,6 +41,14 @@ function entryFiles(page: string): string[] {
   return [...new Set(files)];
 }
 
+/** The entry's scripts, joined. */
+async function entryCode(): Promise<string> {
+  const entry = entryFiles(html).filter((f) => f.endsWith('.js'));
+  return (await Promise.all(entry.map((f) => readFile(join(outDir, f.replace(/^\//, '')), 'utf8')))).join(
+    '\n',
+  );
+}
+
 async function gzipKb(file: string): Promise<number> {
   return gzipSync(await readFile(join(outDir, file.replace(/^\//, ''))), { level: 9 }).length / 1024;
 }
@@ -51,6 +60,14 @@ describe('the entry of the production build', () => {
     expect(files.some((f) => f.endsWith('.css'))).toBe(true);
   });
 
+  it('asks the browser to compile its script whole while it streams in', async () => {
+    // The hint only counts on the script's first line.
+    for (const file of entryFiles(html).filter((f) => f.endsWith('.js'))) {
+      const code = await readFile(join(outDir, file.replace(/^\//, '')), 'utf8');
+      expect(code.split('\n', 1)[0], file).toBe(EAGER_COMPILE_HINT);
+    }
+  });
+
   it(`weighs at most ${ENTRY_BUDGET_KB} KB gzip, scripts and styles together`, async () => {
     const sizes = await Promise.all(entryFiles(html).map(async (f) => [f, await gzipKb(f)] as const));
     const total = sizes.reduce((sum, [, kb]) => sum + kb, 0);
@@ -60,10 +77,7 @@ describe('the entry of the production build', () => {
   });
 
   it('leaves the other screens, the detail sheet and the map out of it', async () => {
-    const entry = entryFiles(html).filter((f) => f.endsWith('.js'));
-    const code = (
-      await Promise.all(entry.map((f) => readFile(join(outDir, f.replace(/^\//, '')), 'utf8')))
-    ).join('\n');
+    const code = await entryCode();
     // Texts that only those screens draw.
     for (const text of [
       'Mapa de Panas y Comercios',
@@ -72,5 +86,11 @@ describe('the entry of the production build', () => {
     ]) {
       expect(code.includes(text), text).toBe(false);
     }
+  });
+
+  it('leaves the storage library out of it (photos load it with their first upload)', async () => {
+    const code = await entryCode();
+    // A header only the library's uploads send.
+    expect(code.includes('x-upsert')).toBe(false);
   });
 });

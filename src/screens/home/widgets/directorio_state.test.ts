@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdministrativeRegion } from '../../../models/administrative_region';
 import type { BusinessModel } from '../../../models/business_model';
 import type { LocationPermission } from '../../../platform/geolocation';
+import { estadoCuerpo } from './directorio_lista';
 import { DirectorioController } from './directorio_state';
 import { deferred, fakeDeps, flush, loaded, negocio, page } from './directorio_test_support';
 
@@ -114,6 +115,16 @@ describe('DirectorioController: first page', () => {
     (await fake.request(1)).reply.reject(new Error('sin respuesta en 12000 ms'));
     await vi.waitFor(() => expect(controller.getSnapshot().error).toBe('Error: sin respuesta en 12000 ms'));
     expect(controller.getSnapshot()).toMatchObject({ cargando: false, negocios: [] });
+  });
+
+  it('draws the placeholders from the very first picture, never the empty state of a list not asked for yet', async () => {
+    const fake = fakeDeps();
+    const controller = new DirectorioController(fake.deps);
+    expect(estadoCuerpo(controller.getSnapshot())).toBe('cargando');
+    controller.start();
+    expect(estadoCuerpo(controller.getSnapshot())).toBe('cargando');
+    (await fake.request(1)).reply.resolve([]);
+    await vi.waitFor(() => expect(estadoCuerpo(controller.getSnapshot())).toBe('vacio'));
   });
 
   it('the live reply replaces the offline copy, and a late copy does not replace the live list', async () => {

@@ -140,7 +140,9 @@ const SHEET_FLAGS_OFF: FiltrosAdicionales = {
 type Listener = () => void;
 
 export class DirectorioController {
-  private state: DirectorioSnapshot = initialDirectorioSnapshot();
+  // A tab asks for its first page as soon as it is shown: until the reply it draws the
+  // placeholders, never the empty state of a list that has not been asked for yet.
+  private state: DirectorioSnapshot = { ...initialDirectorioSnapshot(), cargando: true };
   private solicitudActual = 0;
   private started = false;
   /** Pages asked for by the tab itself since the last change of filters. */

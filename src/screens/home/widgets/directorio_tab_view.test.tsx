@@ -4,6 +4,7 @@ import { sessionStorageKey } from '../../../core/config';
 import { SupabaseConfig } from '../../../core/supabase_config';
 import { BusinessModel, type BusinessFields } from '../../../models/business_model';
 import { PromotionModel } from '../../../models/promotion_model';
+import { resetFirstScreenForTests } from '../../../navigation/first_screen';
 import { FavoritesService } from '../../../services/favorites_service';
 import { REQUERIR_AUTH_TEXTS } from '../../../widgets/dialogo_requerir_auth';
 import { fakeSessionJson, recordingFetch } from '../../../../tests/support/fake_auth';
@@ -106,6 +107,23 @@ describe('DirectorioTabView', () => {
     expect(screen.getAllByTestId('tarjeta-negocio').map((c) => c.dataset.businessId)).toEqual(['a', 'b']);
     expect(screen.queryByTestId('tarjeta-negocio-shimmer')).toBeNull();
     await vi.waitFor(() => expect(reported.at(-1)?.map((b) => b.id)).toEqual(['a', 'b']));
+  });
+
+  it('builds its pull to refresh once the first page has shown, and a pull loads the first page again', async () => {
+    resetFirstScreenForTests();
+    const { reply, container } = renderTab();
+    expect(container.querySelector('ion-refresher')).toBeNull();
+    await act(async () => (await reply(1)).resolve([negocio('a')]));
+    await vi.waitFor(() => expect(container.querySelector('ion-refresher')).not.toBeNull());
+    const complete = vi.fn();
+    act(() => {
+      container
+        .querySelector('ion-refresher')
+        ?.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } }));
+    });
+    await act(async () => (await reply(2)).resolve([negocio('b')]));
+    await vi.waitFor(() => expect(complete).toHaveBeenCalledOnce());
+    expect(cardIds()).toEqual(['b']);
   });
 
   it('shows the error state with the failure text when nothing loaded, and "Reintentar" loads again', async () => {

@@ -13,6 +13,7 @@ import { heart, heartOutline, informationCircle } from 'ionicons/icons';
 import type { AdministrativeRegion } from '../../../models/administrative_region';
 import type { BusinessModel } from '../../../models/business_model';
 import { markFirstScreenReady } from '../../../navigation/first_screen';
+import { useAfterFirstScreen } from '../../../navigation/use_after_first_screen';
 import { useIsShown, useRoute } from '../../../navigation/navigator';
 import { showSnackBar } from '../../../navigation/overlays';
 import { openAppSettings } from '../../../platform/app_settings';
@@ -258,15 +259,19 @@ export function DirectorioTabView({
 
   const sideMargin = ResponsiveBreakpoints.listSideMargin(width);
 
+  const refrescoListo = useAfterFirstScreen();
   const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
     void controller.recargar().finally(() => event.detail.complete());
   };
 
   return (
     <IonContent ref={contentRef} className="zel-directorio" data-testid="directorio-tab">
-      <IonRefresher slot="fixed" onIonRefresh={onRefresh} className="zel-refresher">
-        <IonRefresherContent />
-      </IonRefresher>
+      {/* Built after the first businesses: nothing can be pulled before, and it is costly to set up. */}
+      {refrescoListo && (
+        <IonRefresher slot="fixed" onIonRefresh={onRefresh} className="zel-refresher">
+          <IonRefresherContent />
+        </IonRefresher>
+      )}
       <div onTouchMove={ocultarTeclado}>
         <DirectorioCabecera
           snapshot={snapshot}
