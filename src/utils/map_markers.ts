@@ -47,6 +47,18 @@ export const CLUSTER_MARKER_SIZE = { width: 74, height: 74 } as const;
 // Entry names: "<group>_promo", "<group>_std", "cluster_<count>". Never cleared.
 const markerCache = new Map<string, MarkerPicture>();
 
+/** Pictures being drawn, by entry name: asked for twice meanwhile, a picture is drawn once. */
+const drawing = new Map<string, Promise<MarkerPicture>>();
+
+function drawOnce(entry: string, draw: () => Promise<MarkerPicture>): Promise<MarkerPicture> {
+  let picture = drawing.get(entry);
+  if (!picture) {
+    picture = draw().finally(() => drawing.delete(entry));
+    drawing.set(entry, picture);
+  }
+  return picture;
+}
+
 /** The stored picture under an entry name, if any. */
 export function cachedMarker(entry: string): MarkerPicture | undefined {
   return markerCache.get(entry);
@@ -77,10 +89,12 @@ export async function getCategoryMarkerIcon(category: string, promo: boolean): P
     const entry = config.id + '_' + (promo ? 'promo' : 'std');
     const cached = markerCache.get(entry);
     if (cached) return cached;
-    const picture = await createCompactMarkerBitmap(config, promo);
-    // A fallback is not kept: a passing failure must not leave the group orange for good.
-    if (picture.kind === 'bitmap') markerCache.set(entry, picture);
-    return picture;
+    return await drawOnce(entry, async () => {
+      const picture = await createCompactMarkerBitmap(config, promo);
+      // A fallback is not kept: a passing failure must not leave the group orange for good.
+      if (picture.kind === 'bitmap') markerCache.set(entry, picture);
+      return picture;
+    });
   } catch (error) {
     console.log('Error en getCategoryMarkerIcon (' + category + '): ' + String(error));
     return defaultMarker(FALLBACK_HUE);
@@ -138,9 +152,13 @@ export async function createCompactMarkerBitmap(
 
 export async function createClusterMarkerBitmap(count: number): Promise<MarkerPicture> {
   const entry = 'cluster_' + count;
+  const cached = markerCache.get(entry);
+  if (cached) return cached;
+  return drawOnce(entry, () => drawClusterBadge(entry, count));
+}
+
+async function drawClusterBadge(entry: string, count: number): Promise<MarkerPicture> {
   try {
-    const cached = markerCache.get(entry);
-    if (cached) return cached;
     const { width, height } = CLUSTER_MARKER_SIZE;
     const { canvas, ctx } = newCanvas(width, height);
 
