@@ -213,13 +213,35 @@ function newCanvas(width: number, height: number): { canvas: AnyCanvas; ctx: Ctx
   return { canvas, ctx };
 }
 
+/** One page canvas that every picture is copied onto to be encoded. */
+let encoder: HTMLCanvasElement | null = null;
+
 async function encodePng(canvas: AnyCanvas): Promise<Uint8Array | null> {
+  // In a page the picture is encoded at once: the asynchronous encoding waits for the browser
+  // to be idle, which it is not while the camera moves, so the first markers would wait too.
+  if (typeof document !== 'undefined') {
+    encoder ??= document.createElement('canvas');
+    encoder.width = canvas.width;
+    encoder.height = canvas.height;
+    const ctx = encoder.getContext('2d');
+    if (ctx) {
+      ctx.drawImage(canvas, 0, 0);
+      return dataUrlBytes(encoder.toDataURL('image/png'));
+    }
+  }
   const blob =
     'convertToBlob' in canvas
       ? await canvas.convertToBlob({ type: 'image/png' })
       : await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
   if (!blob) return null;
   return new Uint8Array(await blob.arrayBuffer());
+}
+
+function dataUrlBytes(url: string): Uint8Array {
+  const binary = atob(url.slice(url.indexOf(',') + 1));
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
 }
 
 function fillCircle(ctx: Ctx, x: number, y: number, r: number): void {

@@ -134,6 +134,7 @@ const lab = {
   /** From now on every PNG encoding comes back empty. */
   breakEncoding() {
     RealOffscreen.prototype.convertToBlob = async () => new Blob([], { type: 'image/png' });
+    HTMLCanvasElement.prototype.toDataURL = () => 'data:,';
   },
 };
 
