@@ -50,10 +50,16 @@ const markerCache = new Map<string, MarkerPicture>();
 /** Pictures being drawn, by entry name: asked for twice meanwhile, a picture is drawn once. */
 const drawing = new Map<string, Promise<MarkerPicture>>();
 
+/**
+ * Each drawing runs in a task of its own, so a batch of them lets the frames of a moving
+ * camera in between instead of holding the page in one long task.
+ */
 function drawOnce(entry: string, draw: () => Promise<MarkerPicture>): Promise<MarkerPicture> {
   let picture = drawing.get(entry);
   if (!picture) {
-    picture = draw().finally(() => drawing.delete(entry));
+    picture = new Promise((resolve) => setTimeout(resolve, 0))
+      .then(draw)
+      .finally(() => drawing.delete(entry));
     drawing.set(entry, picture);
   }
   return picture;
