@@ -3,8 +3,8 @@
 // 412x915 with the position in Madrid and "Toda la región"; the list is paged to 220+ cards,
 // then, with the CPU slowed 4x (Chrome DevTools Protocol), it is scrolled from top to bottom:
 // frames per second, long tasks, elements in the page. With that list loaded it also times the
-// detail sheet (tap to painted) and the map (tap to its last marker change, and whether its first
-// markers were already clustered). Each round is a cold load; figures are medians of the rounds.
+// detail sheet (tap to painted) and the map (tap to its last change of markers, pictures or
+// camera, and whether its first markers were already clustered). Each round is a cold load; figures are medians of the rounds.
 import type { CDPSession, Page } from 'playwright-core';
 import { startLocalBackend } from '../local-backend/index';
 import { launchChromium } from '../tests/browser/support/chromium';
@@ -150,17 +150,23 @@ interface MapFigures {
   finalMarkers: number;
 }
 
-/** Tap on the map button to the last change of the marker set (quiet for a while after it). */
+/**
+ * Tap on the map button to the last change of what the map shows (quiet for a while after it):
+ * the marker set, the markers' pictures (stand-in pins count until the final ones replace them)
+ * and the camera (an animation still running is not settled).
+ */
 async function measureMap(page: Page): Promise<MapFigures> {
   await page.evaluate(() => {
     const w = window as unknown as { __mapChanges: { at: number; ids: string[] }[]; __mapStart: number };
     w.__mapChanges = [];
     let last = '';
     const look = () => {
-      const ids = [...document.querySelectorAll('[data-marker-id]')].map((m) =>
-        m.getAttribute('data-marker-id')!,
-      );
-      const key = ids.join(',');
+      const markers = [...document.querySelectorAll('[data-marker-id]')];
+      const ids = markers.map((m) => m.getAttribute('data-marker-id')!);
+      const pictures = markers.map((m) => m.querySelector('img')?.getAttribute('src') ?? '');
+      const view = document.querySelector('[data-testid="map-view"]');
+      const camera = ['data-zoom', 'data-lat', 'data-lng'].map((a) => view?.getAttribute(a)).join(',');
+      const key = ids.join(',') + '|' + pictures.join(',') + '|' + camera;
       if (key !== last) {
         last = key;
         w.__mapChanges.push({ at: performance.now(), ids });
@@ -176,7 +182,7 @@ async function measureMap(page: Page): Promise<MapFigures> {
     (quiet) => {
       const w = window as unknown as { __mapChanges: { at: number }[] };
       const lastChange = w.__mapChanges.at(-1)?.at ?? 0;
-      // One change is enough: a map whose first markers are its final ones changes only once.
+      // One change is enough: a map whose first picture is its final one changes only once.
       return w.__mapChanges.length > 0 && performance.now() - lastChange > quiet;
     },
     MAP_QUIET_MS,

@@ -20,6 +20,7 @@ import { LocationService } from '../services/location_service';
 import { ShareService } from '../services/share_service';
 import { withAlpha } from '../utils/colors';
 import { createClusterMarkerBitmap, getMarkerIconForBusiness } from '../utils/map_markers';
+import { IconoPlano } from '../widgets/icono_plano';
 import { useServiceContext } from '../widgets/service_context';
 import { ZelAppBarTitle } from '../widgets/zel_header';
 import { abrirDetalleNegocio } from './home/widgets/detalle_negocio_opener';
@@ -314,7 +315,7 @@ function Fab(props: { tag: string; tooltip: string; color: string; icon: string;
       style={style}
       onClick={props.onPress}
     >
-      <IonIcon icon={props.icon} aria-hidden="true" />
+      <IconoPlano icon={props.icon} size={22} color={props.color} />
     </button>
   );
 }

@@ -47,6 +47,24 @@ export const CLUSTER_MARKER_SIZE = { width: 74, height: 74 } as const;
 // Entry names: "<group>_promo", "<group>_std", "cluster_<count>". Never cleared.
 const markerCache = new Map<string, MarkerPicture>();
 
+/** Pictures being drawn, by entry name: asked for twice meanwhile, a picture is drawn once. */
+const drawing = new Map<string, Promise<MarkerPicture>>();
+
+/**
+ * Each drawing runs in a task of its own, so a batch of them lets the frames of a moving
+ * camera in between instead of holding the page in one long task.
+ */
+function drawOnce(entry: string, draw: () => Promise<MarkerPicture>): Promise<MarkerPicture> {
+  let picture = drawing.get(entry);
+  if (!picture) {
+    picture = new Promise((resolve) => setTimeout(resolve, 0))
+      .then(draw)
+      .finally(() => drawing.delete(entry));
+    drawing.set(entry, picture);
+  }
+  return picture;
+}
+
 /** The stored picture under an entry name, if any. */
 export function cachedMarker(entry: string): MarkerPicture | undefined {
   return markerCache.get(entry);
@@ -77,10 +95,12 @@ export async function getCategoryMarkerIcon(category: string, promo: boolean): P
     const entry = config.id + '_' + (promo ? 'promo' : 'std');
     const cached = markerCache.get(entry);
     if (cached) return cached;
-    const picture = await createCompactMarkerBitmap(config, promo);
-    // A fallback is not kept: a passing failure must not leave the group orange for good.
-    if (picture.kind === 'bitmap') markerCache.set(entry, picture);
-    return picture;
+    return await drawOnce(entry, async () => {
+      const picture = await createCompactMarkerBitmap(config, promo);
+      // A fallback is not kept: a passing failure must not leave the group orange for good.
+      if (picture.kind === 'bitmap') markerCache.set(entry, picture);
+      return picture;
+    });
   } catch (error) {
     console.log('Error en getCategoryMarkerIcon (' + category + '): ' + String(error));
     return defaultMarker(FALLBACK_HUE);
@@ -138,9 +158,13 @@ export async function createCompactMarkerBitmap(
 
 export async function createClusterMarkerBitmap(count: number): Promise<MarkerPicture> {
   const entry = 'cluster_' + count;
+  const cached = markerCache.get(entry);
+  if (cached) return cached;
+  return drawOnce(entry, () => drawClusterBadge(entry, count));
+}
+
+async function drawClusterBadge(entry: string, count: number): Promise<MarkerPicture> {
   try {
-    const cached = markerCache.get(entry);
-    if (cached) return cached;
     const { width, height } = CLUSTER_MARKER_SIZE;
     const { canvas, ctx } = newCanvas(width, height);
 
@@ -195,13 +219,35 @@ function newCanvas(width: number, height: number): { canvas: AnyCanvas; ctx: Ctx
   return { canvas, ctx };
 }
 
+/** One page canvas that every picture is copied onto to be encoded. */
+let encoder: HTMLCanvasElement | null = null;
+
 async function encodePng(canvas: AnyCanvas): Promise<Uint8Array | null> {
+  // In a page the picture is encoded at once: the asynchronous encoding waits for the browser
+  // to be idle, which it is not while the camera moves, so the first markers would wait too.
+  if (typeof document !== 'undefined') {
+    encoder ??= document.createElement('canvas');
+    encoder.width = canvas.width;
+    encoder.height = canvas.height;
+    const ctx = encoder.getContext('2d');
+    if (ctx) {
+      ctx.drawImage(canvas, 0, 0);
+      return dataUrlBytes(encoder.toDataURL('image/png'));
+    }
+  }
   const blob =
     'convertToBlob' in canvas
       ? await canvas.convertToBlob({ type: 'image/png' })
       : await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
   if (!blob) return null;
   return new Uint8Array(await blob.arrayBuffer());
+}
+
+function dataUrlBytes(url: string): Uint8Array {
+  const binary = atob(url.slice(url.indexOf(',') + 1));
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
 }
 
 function fillCircle(ctx: Ctx, x: number, y: number, r: number): void {

@@ -11,6 +11,11 @@ type Lab = {
     forBusiness(category: string, kind: 'plain' | 'promo' | 'premium', label: string): Promise<Report>;
     cluster(count: number, samples?: [number, number][]): Promise<Report>;
     isCached(entry: string): boolean;
+    atOnce(
+      count: number,
+      category: string,
+      times: number,
+    ): Promise<{ canvases: number; alike: boolean; kinds: string[] }>;
     breakCanvas(): void;
     breakEncoding(): void;
   };
@@ -162,6 +167,18 @@ describe('cluster badges in Chromium', () => {
       const sevenAgain = await cluster(page, 7);
       expect(sevenAgain.sameAsBefore).toBe(true);
       expect(sevenAgain.canvases).toBe(0);
+    } finally {
+      await page.close();
+    }
+  });
+});
+
+describe('pictures asked for together', () => {
+  it('are drawn once per picture when asked for several times before the first is done', async () => {
+    const { page } = await openLab();
+    try {
+      const r = await page.evaluate(() => (window as unknown as Lab).lab.atOnce(41, 'Moda y comercio', 4));
+      expect(r).toEqual({ canvases: 2, alike: true, kinds: ['bitmap', 'bitmap'] });
     } finally {
       await page.close();
     }

@@ -16,6 +16,11 @@ function easeInOut(t: number): number {
   return t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2;
 }
 
+/** Where a move to `target` ends: the zoom within the view's range, north up, no tilt. */
+export function arrivalOf(target: CameraPosition): CameraPosition {
+  return { ...target, zoom: clampZoom(target.zoom), bearing: 0, tilt: 0 };
+}
+
 export class LocalCamera {
   private position: CameraPosition;
   private view: ViewportSize = { width: 0, height: 0 };
@@ -26,7 +31,7 @@ export class LocalCamera {
     initial: CameraPosition,
     private readonly listener: CameraListener,
   ) {
-    this.position = { ...initial, zoom: clampZoom(initial.zoom), bearing: 0, tilt: 0 };
+    this.position = arrivalOf(initial);
   }
 
   get camera(): CameraPosition {
@@ -82,7 +87,7 @@ export class LocalCamera {
   animateTo(target: CameraPosition, durationMs = ANIMATION_MS): Promise<void> {
     this.stopAnimation();
     const from = this.position;
-    const to = { ...target, zoom: clampZoom(target.zoom), bearing: 0, tilt: 0 };
+    const to = arrivalOf(target);
     const a = project(from.target, 0);
     const b = project(to.target, 0);
     return new Promise<void>((resolve) => {

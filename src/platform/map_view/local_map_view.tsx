@@ -1,8 +1,8 @@
 // The map view used when no Maps key is configured: Web Mercator over a plain background
 // with a grid (no tiles), the marker pictures as images, drag, wheel, pinch and double-tap.
 import { useEffect, useMemo, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
-import { LocalCamera, WHEEL_IDLE_MS } from './local_camera';
-import type { CameraPosition, MapController, MapStyleRule, MapViewProps } from './map_types';
+import { LocalCamera, WHEEL_IDLE_MS, arrivalOf } from './local_camera';
+import type { CameraPosition, CameraUpdate, MapController, MapStyleRule, MapViewProps } from './map_types';
 import { pictureImage } from './marker_picture';
 import { useDevicePosition } from './use_device_position';
 import { cameraForBounds, project, toScreen, type Point } from './web_mercator';
@@ -76,15 +76,13 @@ export function LocalMapView(props: MapViewProps) {
       const el = container.current;
       return el ? { width: el.clientWidth, height: el.clientHeight } : cam.viewport;
     };
+    const destination = (update: CameraUpdate) =>
+      update.kind === 'position' ? update.camera : cameraForBounds(update.bounds, viewport(), update.padding);
     const controller: MapController = {
-      animateCamera: (update) =>
-        cam.animateTo(
-          update.kind === 'position'
-            ? update.camera
-            : cameraForBounds(update.bounds, viewport(), update.padding),
-        ),
+      animateCamera: (update) => cam.animateTo(destination(update)),
       setMapStyle: async (rules) => setStyle(rules),
       getCamera: () => cam.camera,
+      cameraFor: (update) => arrivalOf(destination(update)),
     };
     onMapCreated(controller);
     // The view's first rest, as a freshly created map reports one.

@@ -63,6 +63,8 @@ export interface MapController {
   /** A list of rules, or null for the view's default look. */
   setMapStyle(style: readonly MapStyleRule[] | null): Promise<void>;
   getCamera(): CameraPosition;
+  /** Where an animated move would end, for views that can tell before moving. */
+  cameraFor?(update: CameraUpdate): CameraPosition;
 }
 
 export interface MapViewProps {

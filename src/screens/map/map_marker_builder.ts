@@ -64,48 +64,51 @@ export function provisionalMarkers(plan: readonly MarkerPlanItem[], taps: Marker
 
 /**
  * The final markers, in plan order. A picture that cannot be made never removes a marker: one
- * per business falls back to the yellow pin, a clustering run to the orange one.
+ * per business falls back to the yellow pin, a clustering run to the orange one. The pictures
+ * are made side by side, so their encodings overlap instead of waiting on one another.
  */
-export async function finalMarkers(
+export function finalMarkers(
   plan: readonly MarkerPlanItem[],
   clustering: boolean,
   sources: MarkerSources,
   taps: MarkerTaps,
 ): Promise<MapMarker[]> {
-  const markers: MapMarker[] = [];
-  for (const item of plan) {
-    let picture: MarkerPicture;
-    if (item.kind === 'cluster') {
-      const count = item.members.length;
-      try {
-        picture = await sources.clusterIcon(count);
-      } catch (error) {
-        console.log(
-          `[MapScreen] Fallo generando icono de cluster (${count}), usando marcador nativo: ` +
-            errorText(error),
-        );
-        picture = defaultMarker(CLUSTER_FALLBACK_HUE);
-      }
-    } else {
-      try {
-        picture = await sources.businessIcon(item.business);
-      } catch (error) {
-        const name = item.business.name;
-        if (clustering) {
-          console.log(
-            `[MapScreen] Fallo generando icono individual en cluster para ${name}: ` + errorText(error),
-          );
-          picture = defaultMarker(CLUSTER_FALLBACK_HUE);
-        } else {
-          console.log(
-            `[MapScreen] Fallo generando icono personalizado para ${name}, usando marcador nativo: ` +
-              errorText(error),
-          );
-          picture = defaultMarker(PROVISIONAL_HUE);
-        }
-      }
+  return Promise.all(
+    plan.map(async (item) => toMapMarker(item, await pictureOf(item, clustering, sources), taps)),
+  );
+}
+
+async function pictureOf(
+  item: MarkerPlanItem,
+  clustering: boolean,
+  sources: MarkerSources,
+): Promise<MarkerPicture> {
+  if (item.kind === 'cluster') {
+    const count = item.members.length;
+    try {
+      return await sources.clusterIcon(count);
+    } catch (error) {
+      console.log(
+        `[MapScreen] Fallo generando icono de cluster (${count}), usando marcador nativo: ` +
+          errorText(error),
+      );
+      return defaultMarker(CLUSTER_FALLBACK_HUE);
     }
-    markers.push(toMapMarker(item, picture, taps));
   }
-  return markers;
+  try {
+    return await sources.businessIcon(item.business);
+  } catch (error) {
+    const name = item.business.name;
+    if (clustering) {
+      console.log(
+        `[MapScreen] Fallo generando icono individual en cluster para ${name}: ` + errorText(error),
+      );
+      return defaultMarker(CLUSTER_FALLBACK_HUE);
+    }
+    console.log(
+      `[MapScreen] Fallo generando icono personalizado para ${name}, usando marcador nativo: ` +
+        errorText(error),
+    );
+    return defaultMarker(PROVISIONAL_HUE);
+  }
 }

@@ -3,7 +3,12 @@ import { AdministrativeRegion } from '../../models/administrative_region';
 import { BusinessModel, type BusinessFields } from '../../models/business_model';
 import type { SnackBarOptions } from '../../navigation/overlays';
 import type { DevicePosition, GeolocationPlatform, LocationPermission } from '../../platform/geolocation';
-import type { CameraUpdate, MapController, MapStyleRule } from '../../platform/map_view/map_types';
+import type {
+  CameraUpdate,
+  MapController,
+  MapStyleRule,
+  MarkerPicture,
+} from '../../platform/map_view/map_types';
 import { defaultMarker } from '../../platform/map_view/marker_picture';
 import { BusinessService } from '../../services/business_service';
 import { LocationService } from '../../services/location_service';
@@ -84,6 +89,7 @@ function openScreen(
   args: MapScreenArgs,
   platform: GeolocationPlatform = device(null),
   sources = pictures,
+  changed: () => void = () => {},
 ): Screen {
   const snacks: SnackBarOptions[] = [];
   const summaries: BusinessModel[] = [];
@@ -102,7 +108,7 @@ function openScreen(
       openAppSettings: openSettings,
       lightImpact: () => {},
     },
-    { isShown: () => shown, changed: () => {}, showSummary: (b) => summaries.push(b) },
+    { isShown: () => shown, changed: () => changed(), showSummary: (b) => summaries.push(b) },
   );
   const map = new FakeMap();
   return { controller, map, snacks, summaries, openSettings, service, setShown: (s) => (shown = s) };
@@ -516,6 +522,142 @@ describe('first markers', () => {
     expect(controller.view.marcadores.map((m) => m.id)).toEqual(['cluster_0_3']);
   });
 });
+
+/** A promise settled from outside, for steps that must be held while others are checked. */
+function gate<T = void>() {
+  let open!: (value: T) => void;
+  const promise = new Promise<T>((resolve) => (open = resolve));
+  return { promise, open };
+}
+
+/** A device that answers its position only when told to. */
+function slowDevice() {
+  const answer = gate<DevicePosition>();
+  const platform: GeolocationPlatform = {
+    ...device(MADRID_POSITION),
+    getCurrentPosition: () => answer.promise,
+  };
+  return { platform, answer: () => answer.open(MADRID_POSITION) };
+}
+
+const MADRID_POSITION: DevicePosition = { latitude: MADRID.lat, longitude: MADRID.lng };
+
+/** A map view whose moves end only when told to, and that can tell where a move ends. */
+class SlowMap extends FakeMap {
+  private arrivals: Array<() => void> = [];
+  constructor(
+    private readonly arrivalZoom: number,
+    private readonly controller: MapScreenController,
+  ) {
+    super();
+  }
+  override animateCamera(update: CameraUpdate) {
+    this.moves.push(update);
+    const { promise, open } = gate();
+    this.arrivals.push(() => {
+      this.controller.camaraMovida(this.cameraFor(update));
+      open();
+      this.controller.camaraEnReposo();
+    });
+    return promise;
+  }
+  cameraFor(update: CameraUpdate) {
+    const zoom = update.kind === 'bounds' ? this.arrivalZoom : update.camera.zoom;
+    return { target: MADRID, zoom, bearing: 0, tilt: 0 };
+  }
+  /** Every move asked for so far arrives. */
+  arrive() {
+    for (const arrival of this.arrivals.splice(0)) arrival();
+  }
+}
+
+describe('opening', () => {
+  const near = [biz('a', 40.41, -3.7), biz('b', 40.42, -3.71), biz('c', 40.43, -3.69)];
+
+  it.each([
+    ['given', { initialLat: MADRID.lat, initialLng: MADRID.lng }, true],
+    ['absent', {}, false],
+  ] as const)(
+    'with the centre %s, the list is framed and marked before the device position comes: %s',
+    async (_what, centre, early) => {
+      const { platform, answer } = slowDevice();
+      const screen = openScreen({ initialBusinesses: near, radioKm: 10, ...centre }, platform);
+      const { controller, map } = screen;
+      await controller.mapaCreado(map);
+      const start = controller.inicializarMapa();
+      await new Promise((r) => setTimeout(r, 20));
+      expect(controller.view.marcadores.length > 0).toBe(early);
+      expect(map.moves.some((m) => m.kind === 'bounds')).toBe(early);
+      // The loading notice stays until the start-up has the position as well.
+      expect(controller.view.cargando).toBe(true);
+      expect(controller.posicionUsuario).toBeNull();
+      answer();
+      await start;
+      expect(controller.posicionUsuario).toEqual(MADRID);
+      expect(controller.view.cargando).toBe(false);
+      expect(controller.view.marcadores.map((m) => m.id)).toEqual(['a', 'b', 'c']);
+    },
+  );
+
+  /** Opens on a list around Madrid (10 km) over a map whose moves end on `map.arrive()`. */
+  function openOverSlowMap(
+    list: BusinessModel[],
+    arrivalZoom: number,
+    sources?: MarkerSources,
+    changed?: (view: MapScreenController['view']) => void,
+  ) {
+    const args = { initialBusinesses: list, initialLat: MADRID.lat, initialLng: MADRID.lng, radioKm: 10 };
+    const screen = openScreen(args, device(MADRID_POSITION), sources, () =>
+      changed?.(screen.controller.view),
+    );
+    const map = new SlowMap(arrivalZoom, screen.controller);
+    const opened = Promise.all([screen.controller.mapaCreado(map), screen.controller.inicializarMapa()]);
+    return { controller: screen.controller, map, opened };
+  }
+
+  it('asked by the start and by the map view at once, frames once and groups at the zoom it arrives at', async () => {
+    const { controller, map, opened } = openOverSlowMap(near, 10);
+    await new Promise((r) => setTimeout(r, 20));
+    map.arrive();
+    await opened;
+    expect(map.moves.filter((m) => m.kind === 'bounds')).toHaveLength(1);
+    expect(controller.view.marcadores.map((m) => m.id)).toEqual(['cluster_0_3']);
+  });
+
+  it('makes the markers of the arrival zoom while the camera moves, and draws them on arrival without stand-ins', async () => {
+    const asked: number[] = [];
+    const sources: MarkerSources = {
+      businessIcon: async () => defaultMarker(200),
+      clusterIcon: async (count) => {
+        asked.push(count);
+        return defaultMarker(210);
+      },
+    };
+    const drawn: string[][] = [];
+    const { controller, map, opened } = openOverSlowMap(near, 10, sources, (view) => {
+      const now = view.marcadores.map((m) => `${m.id}:${hueOf(m.picture)}`);
+      if (now.join() !== drawn.at(-1)?.join()) drawn.push(now);
+    });
+    await vi.waitFor(() => expect(asked).toEqual([3]));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(controller.view.marcadores).toEqual([]);
+    map.arrive();
+    await opened;
+    expect(asked).toEqual([3]);
+    expect(drawn.filter((ids) => ids.length > 0)).toEqual([['cluster_0_3:210']]);
+  });
+
+  it('does not take over markers made for another list: a category chosen during the move', async () => {
+    const mixed = [...near, biz('p', 40.415, -3.705, { category: 'Belleza y cuidado personal' })];
+    const { controller, map, opened } = openOverSlowMap(mixed, 14);
+    controller.elegirCategoria('Belleza y cuidado personal');
+    map.arrive();
+    await opened;
+    expect(controller.view.marcadores.map((m) => m.id)).toEqual(['p']);
+  });
+});
+
+const hueOf = (p: MarkerPicture) => (p.kind === 'default' ? p.hue : 'bitmap');
 
 describe('region', () => {
   it('uses the given region, else the one of the centre', async () => {

@@ -87,6 +87,17 @@ function log(message: string): void {
 
 const isGranted = (p: LocationPermission) => p === 'granted' || p === 'grantedApproximate';
 
+/** An argument coordinate that was given (0 included). */
+const isGiven = (v: number | null | undefined): v is number => v !== undefined && v !== null;
+
+/** Markers made ahead for a list at a zoom's grouping. */
+interface PreparedMarkers {
+  readonly visible: readonly BusinessModel[];
+  readonly threshold: number | null;
+  readonly markers: Promise<MapMarker[]>;
+  ready: boolean;
+}
+
 export class MapScreenController {
   negocios: readonly BusinessModel[] = [];
   centro: LatLng = MADRID_CENTRE;
@@ -107,6 +118,8 @@ export class MapScreenController {
    * camera's zoom they would be one per business, then regroup once the fit zooms out.
    */
   private esperandoEncuadre = true;
+  private preparados: PreparedMarkers | null = null;
+  private primerEncuadre: Promise<void> | null = null;
 
   constructor(
     private readonly args: MapScreenArgs,
@@ -157,48 +170,16 @@ export class MapScreenController {
 
   async inicializarMapa(): Promise<void> {
     const { args, deps, hooks } = this;
+    // With the directory's centre given, the device position changes nothing but the user's own
+    // point, so the data, the framing and the markers do not wait for it.
+    const centreGiven = isGiven(args.initialLat) && isGiven(args.initialLng);
+    const located = this.ubicarUsuario();
     let centre = this.argumentCentre();
-    try {
-      const permission = await withTimeout(deps.checkPermission(), PERMISSION_PROBE_MS);
-      log('Permiso de ubicación verificado: ' + permission);
-      if (isGranted(permission)) this.update({ permisoUbicacion: true });
-    } catch (error) {
-      log('Error verificando permisos iniciales de ubicación: ' + errorText(error));
-    }
-    if (!hooks.isShown()) return;
-
-    try {
-      const position = await deps.locationService.determinePosition(deps.locationContext);
-      if (position === null) {
-        log(
-          `Sin posición GPS activa. Aplicando fallback a Madrid Centro (${MADRID_CENTRE.lat}, ${MADRID_CENTRE.lng}).`,
-        );
-        const permission = await withTimeout(deps.checkPermission(), PERMISSION_PROBE_MS).catch(
-          (): LocationPermission => 'denied',
-        );
-        if (!hooks.isShown()) return;
-        this.showFallbackNotice(permission === 'deniedForever');
-      } else {
-        this.posicionUsuario = { lat: position.latitude, lng: position.longitude };
-        log(`Posición GPS obtenida: (${position.latitude}, ${position.longitude})`);
-        const argumentMissing =
-          args.initialLat === undefined ||
-          args.initialLat === null ||
-          args.initialLng === undefined ||
-          args.initialLng === null;
-        if (argumentMissing) {
-          const km = deps.locationService.getDistanceKm(
-            MADRID_CENTRE.lat,
-            MADRID_CENTRE.lng,
-            position.latitude,
-            position.longitude,
-          );
-          centre = km <= MAX_DEVICE_CENTRE_KM ? this.posicionUsuario : MADRID_CENTRE;
-        }
-      }
-    } catch (error) {
-      log('Excepción obteniendo ubicación GPS: ' + errorText(error));
-    }
+    if (!centreGiven) {
+      const found = await located;
+      if (found === null) return;
+      centre = found;
+    } else if (!hooks.isShown()) return;
 
     try {
       this.centro = centre;
@@ -218,8 +199,7 @@ export class MapScreenController {
         }
       }
       if (!hooks.isShown()) return;
-      await this.ajustarCamaraAResultados(this.filtrarNegociosMapa());
-      await this.encuadreHecho();
+      await this.encuadrar(this.filtrarNegociosMapa());
       if (fetchedNothing && hooks.isShown() && this.negocios.length === 0) {
         deps.showSnackBar({ message: MAP_TEXTS.empty, kind: 'location', durationMs: 3000 });
       }
@@ -228,8 +208,55 @@ export class MapScreenController {
       log('Error cargando datos o marcadores del mapa: ' + errorText(error));
       if (hooks.isShown()) this.showLoadError(error);
     } finally {
+      await located;
       if (hooks.isShown()) this.update({ cargando: false });
     }
+  }
+
+  /**
+   * The permission probe, then the device position (or the notice that there is none). Answers
+   * the centre it decides, or null once the screen has gone.
+   */
+  private async ubicarUsuario(): Promise<LatLng | null> {
+    const { args, deps, hooks } = this;
+    let centre = this.argumentCentre();
+    try {
+      const permission = await withTimeout(deps.checkPermission(), PERMISSION_PROBE_MS);
+      log('Permiso de ubicación verificado: ' + permission);
+      if (isGranted(permission)) this.update({ permisoUbicacion: true });
+    } catch (error) {
+      log('Error verificando permisos iniciales de ubicación: ' + errorText(error));
+    }
+    if (!hooks.isShown()) return null;
+
+    try {
+      const position = await deps.locationService.determinePosition(deps.locationContext);
+      if (position === null) {
+        log(
+          `Sin posición GPS activa. Aplicando fallback a Madrid Centro (${MADRID_CENTRE.lat}, ${MADRID_CENTRE.lng}).`,
+        );
+        const permission = await withTimeout(deps.checkPermission(), PERMISSION_PROBE_MS).catch(
+          (): LocationPermission => 'denied',
+        );
+        if (!hooks.isShown()) return null;
+        this.showFallbackNotice(permission === 'deniedForever');
+      } else {
+        this.posicionUsuario = { lat: position.latitude, lng: position.longitude };
+        log(`Posición GPS obtenida: (${position.latitude}, ${position.longitude})`);
+        if (!isGiven(args.initialLat) || !isGiven(args.initialLng)) {
+          const km = deps.locationService.getDistanceKm(
+            MADRID_CENTRE.lat,
+            MADRID_CENTRE.lng,
+            position.latitude,
+            position.longitude,
+          );
+          centre = km <= MAX_DEVICE_CENTRE_KM ? this.posicionUsuario : MADRID_CENTRE;
+        }
+      }
+    } catch (error) {
+      log('Excepción obteniendo ubicación GPS: ' + errorText(error));
+    }
+    return centre;
   }
 
   /** The map view exists: keep its controller, apply the dark style, place the first camera. */
@@ -248,10 +275,8 @@ export class MapScreenController {
     }
     const visible = this.filtrarNegociosMapa();
     try {
-      if (visible.length > 0) {
-        await this.ajustarCamaraAResultados(visible);
-        await this.encuadreHecho();
-      } else
+      if (visible.length > 0) await this.encuadrar(visible);
+      else
         await controller.animateCamera({
           kind: 'position',
           camera: { target: this.centro, zoom: DEFAULT_ZOOM, bearing: 0, tilt: 0 },
@@ -325,6 +350,53 @@ export class MapScreenController {
     );
   }
 
+  /**
+   * Frames the list; the first time, the markers follow once the camera has arrived. The start
+   * and the map view's creation both ask for the first framing: the later one joins the move
+   * under way instead of starting it again (which would end the first move early).
+   */
+  private encuadrar(list: readonly BusinessModel[]): Promise<void> {
+    if (!this.esperandoEncuadre) return this.ajustarCamaraAResultados(list);
+    this.primerEncuadre ??= (async () => {
+      this.prepararMarcadores(list);
+      await this.ajustarCamaraAResultados(list);
+      await this.encuadreHecho();
+    })();
+    return this.primerEncuadre;
+  }
+
+  /**
+   * While the camera moves to frame the list, makes the markers of the zoom it will arrive at,
+   * when the map view can tell that zoom beforehand; the run at its arrival takes them over.
+   */
+  private prepararMarcadores(list: readonly BusinessModel[]): void {
+    const update = cameraFitFor(list);
+    const arrival = update && this.controladorMapa?.cameraFor?.(update);
+    if (!arrival) return;
+    const threshold = clusterThreshold(arrival.zoom);
+    const plan = planMarkers(list, arrival.zoom);
+    const prepared: PreparedMarkers = {
+      visible: list,
+      threshold,
+      ready: false,
+      markers: finalMarkers(plan, threshold !== null, this.deps.markerSources, this.taps),
+    };
+    void prepared.markers.then(() => {
+      prepared.ready = true;
+    });
+    this.preparados = prepared;
+  }
+
+  /** The prepared markers when they are those of this list at this zoom (taken once). */
+  private tomarPreparados(visible: readonly BusinessModel[], zoom: number): PreparedMarkers | null {
+    const prepared = this.preparados;
+    this.preparados = null;
+    if (!prepared || prepared.threshold !== clusterThreshold(zoom)) return null;
+    const same =
+      prepared.visible.length === visible.length && prepared.visible.every((b, i) => b === visible[i]);
+    return same ? prepared : null;
+  }
+
   /** The first framing is done (or there was nothing to frame): markers may be drawn. */
   private async encuadreHecho(): Promise<void> {
     if (!this.esperandoEncuadre) return;
@@ -349,13 +421,16 @@ export class MapScreenController {
         return;
       }
       const zoom = this.zoomActual;
-      const plan = planMarkers(visible, zoom);
-      const clustering = clusterThreshold(zoom) !== null;
+      const prepared = this.tomarPreparados(visible, zoom);
+      // Ready prepared markers need no plan; otherwise it gives the stand-in pins (and the
+      // final markers when none were prepared).
+      const plan = prepared?.ready ? null : planMarkers(visible, zoom);
       // Stand-in pins follow the same plan as the final pictures, clusters included.
-      if (current() && this.state.marcadores.length === 0) {
+      if (plan && current() && this.state.marcadores.length === 0) {
         this.update({ marcadores: provisionalMarkers(plan, this.taps) });
       }
-      const markers = await finalMarkers(plan, clustering, this.deps.markerSources, this.taps);
+      const markers = await (prepared?.markers ??
+        finalMarkers(plan!, clusterThreshold(zoom) !== null, this.deps.markerSources, this.taps));
       log(`_cargarMarcadores completado: ${markers.length} marcadores listos.`);
       if (current()) this.update({ marcadores: markers });
     } catch (error) {

@@ -127,6 +127,19 @@ const lab = {
   cluster: (count: number, samples: [number, number][] = []) =>
     keep(`cluster:${count}`, () => createClusterMarkerBitmap(count), samples),
   isCached: (entry: string) => cachedMarker(entry) !== undefined,
+  /** Asks for one badge and one pin several times before any answer: canvases made, pictures alike. */
+  async atOnce(count: number, category: string, times: number) {
+    const before = canvases;
+    const badges = await Promise.all(Array.from({ length: times }, () => createClusterMarkerBitmap(count)));
+    const pins = await Promise.all(
+      Array.from({ length: times }, () => getCategoryMarkerIcon(category, false)),
+    );
+    return {
+      canvases: canvases - before,
+      alike: badges.every((b) => b === badges[0]) && pins.every((p) => p === pins[0]),
+      kinds: [badges[0].kind, pins[0].kind],
+    };
+  },
   /** From now on no canvas gives a drawing context. */
   breakCanvas() {
     RealOffscreen.prototype.getContext = () => null;
@@ -134,6 +147,7 @@ const lab = {
   /** From now on every PNG encoding comes back empty. */
   breakEncoding() {
     RealOffscreen.prototype.convertToBlob = async () => new Blob([], { type: 'image/png' });
+    HTMLCanvasElement.prototype.toDataURL = () => 'data:,';
   },
 };
 
