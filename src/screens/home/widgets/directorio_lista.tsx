@@ -1,6 +1,15 @@
-import { memo, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { IonIcon } from '@ionic/react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Range } from '@tanstack/react-virtual';
 import { business, close as closeIcon, heartOutline, radioOutline, refresh } from 'ionicons/icons';
 import type { BusinessModel } from '../../../models/business_model';
 import { withAlpha } from '../../../utils/colors';
@@ -18,6 +27,8 @@ const LIST_GAP = 12;
 const ESTIMATED_CARD_HEIGHT = 196;
 /** Rows drawn beyond the visible ones, above and below, so a fling shows no gap. */
 const OVERSCAN_ROWS = 4;
+/** Rows kept behind a moving scroll: the ones ahead are needed, those left behind only cost. */
+const ROWS_BEHIND_WHILE_SCROLLING = 1;
 /** Rows drawn before the scroll view has a size (first frame, or a view without layout). */
 const ROWS_BEFORE_LAYOUT = 8;
 
@@ -292,6 +303,24 @@ function cardHandlers(b: BusinessModel, acciones: AccionesTarjeta) {
   };
 }
 
+type ScrollDirection = 'forward' | 'backward' | null;
+
+/**
+ * The rows to draw: those in view, the overscan ahead of the scroll and a row behind it (the
+ * overscan on both sides before it first moves). Each row that comes in costs a frame that
+ * records every row drawn, so rows left behind are let go early.
+ */
+export function filasDibujadas(range: Range, direction: ScrollDirection): number[] {
+  const { startIndex, endIndex, overscan, count } = range;
+  const before = direction === 'forward' ? Math.min(overscan, ROWS_BEHIND_WHILE_SCROLLING) : overscan;
+  const after = direction === 'backward' ? Math.min(overscan, ROWS_BEHIND_WHILE_SCROLLING) : overscan;
+  const first = Math.max(startIndex - before, 0);
+  const last = Math.min(endIndex + after, count - 1);
+  const rows: number[] = [];
+  for (let i = first; i <= last; i++) rows.push(i);
+  return rows;
+}
+
 export interface VentanaTarjetasProps {
   negocios: readonly BusinessModel[];
   columns: 1 | 2 | 3;
@@ -327,8 +356,17 @@ function VentanaTarjetas({
   }, [negocios, columns]);
   const gap = columns === 1 ? LIST_GAP : GRID_SPACING;
 
+  // The last way the list moved: once it stops, the rows drawn stay as they are rather than
+  // bringing back the rows behind all in one frame.
+  const scroller = useRef<{ scrollDirection: ScrollDirection } | null>(null);
+  const lastDirection = useRef<ScrollDirection>(null);
+  const rangeExtractor = useCallback((range: Range) => {
+    lastDirection.current = scroller.current?.scrollDirection ?? lastDirection.current;
+    return filasDibujadas(range, lastDirection.current);
+  }, []);
   const virtualizer = useVirtualizer({
     count: rows.length,
+    rangeExtractor,
     getScrollElement: () => scrollElement,
     estimateSize: () => (columns === 1 ? ESTIMATED_CARD_HEIGHT : GRID_ITEM_HEIGHT) + gap,
     getItemKey: (index) => rowIds[index] ?? index,
@@ -336,6 +374,7 @@ function VentanaTarjetas({
     scrollMargin,
     useFlushSync: false,
   });
+  scroller.current = virtualizer;
 
   // Where the list starts inside the scroll view: the header above it changes height (banner,
   // carousel), so it is read again whenever the list's box moves.
