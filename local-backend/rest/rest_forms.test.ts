@@ -499,6 +499,20 @@ describe('errors in the hosted shape', () => {
       /fx_posts_title_len/,
     ],
     [
+      'an upsert on a table without a key',
+      () => sb.from('fx_visits').upsert({ post_id: 1, seen_by: 'Ana' }),
+      400,
+      '42P10',
+      /^there is no unique or exclusion constraint matching the ON CONFLICT /,
+    ],
+    [
+      'an upsert on a column without a unique index',
+      () => sb.from('fx_comments').upsert({ post_id: 1, body: 'x' }, { onConflict: 'body' }),
+      400,
+      '42P10',
+      /^there is no unique or exclusion constraint matching the ON CONFLICT /,
+    ],
+    [
       'a bad uuid',
       () => sb.from('fx_authors').select('id').eq('id', 'no-uuid'),
       400,

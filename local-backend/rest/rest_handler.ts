@@ -508,13 +508,9 @@ export class RestHandler {
       const conflict =
         q.onConflict !== undefined ? parseColumnList(q.onConflict, 'on_conflict parameter') : rel.primaryKey;
       for (const c of conflict) columnOf(rel, c);
-      if (conflict.length === 0)
-        throw restError(
-          400,
-          '42P10',
-          'there is no unique or exclusion constraint matching the ON CONFLICT specification',
-        );
-      const on = `(${conflict.map(quoteIdent).join(', ')})`;
+      // Without a key there is nothing to match on; no index can cover a system column, so the
+      // database itself refuses the statement (42P10), as it does for columns without one.
+      const on = `(${conflict.length > 0 ? conflict.map(quoteIdent).join(', ') : 'tableoid'})`;
       const payload = cols.filter((c) => !conflict.includes(c));
       // A body of only the conflict columns still meets (and returns) the existing row.
       const updates = payload.length > 0 ? payload : cols;

@@ -32,6 +32,11 @@ create table public.fx_bookmarks (
   post_id integer primary key references public.fx_posts (id) on delete cascade,
   note text
 );
+-- A log without a key of its own.
+create table public.fx_visits (
+  post_id integer,
+  seen_by text
+);
 create table public.fx_notes (
   id serial primary key,
   owner_id uuid not null default auth.uid(),
@@ -44,6 +49,7 @@ create policy fx_notes_own_update on public.fx_notes for update to authenticated
 
 grant select, insert, update, delete on public.fx_authors, public.fx_posts, public.fx_covers, public.fx_comments, public.fx_bookmarks to anon, authenticated;
 grant select, insert, update, delete on public.fx_notes to anon, authenticated;
+grant select, insert, update on public.fx_visits to anon, authenticated;
 grant usage on all sequences in schema public to anon, authenticated;
 
 insert into public.fx_authors (id, name, city) values
