@@ -105,8 +105,8 @@ export function splitIonicons(root: string): Plugin {
           .split(',')
           .map((s) => s.trim())
           .filter(Boolean)
-          .map((spec) => {
-            const [name, alias] = spec.split(/\s+as\s+/);
+          .map((specifier) => {
+            const [name, alias] = specifier.split(/\s+as\s+/);
             return `import ${alias ?? name} from '${ICON_MODULE}${name}';`;
           })
           .join('\n'),
