@@ -153,6 +153,10 @@ describe('one backend per data folder', () => {
     await rm(dir, { recursive: true, force: true });
   });
 
+  // The folder's own embedded database, also where DATABASE_URL names a server.
+  const onFolder = (opts: { autoConfirm?: boolean } = {}) =>
+    startLocalBackend({ port: 0, data: dir, seed: false, databaseUrl: '', ...opts });
+
   async function signUp(url: string, key: string, email: string): Promise<number> {
     const res = await fetch(`${url}/auth/v1/signup`, {
       method: 'POST',
@@ -164,13 +168,7 @@ describe('one backend per data folder', () => {
   }
 
   it('refuses a second server on the folder with a clear message, and the first goes on', async () => {
-    const first = await startLocalBackend({
-      port: 0,
-      data: dir,
-      seed: false,
-      autoConfirm: true,
-      databaseUrl: '',
-    });
+    const first = await onFolder({ autoConfirm: true });
     try {
       const cli = await promisify(execFile)(
         join('node_modules', '.bin', 'tsx'),
@@ -184,15 +182,13 @@ describe('one backend per data folder', () => {
       expect(cli.stderr).toContain(
         `Local backend could not start: The data folder ${dir} is in use by another local backend (process ${process.pid}).`,
       );
-      await expect(startLocalBackend({ port: 0, data: dir, seed: false, databaseUrl: '' })).rejects.toThrow(
-        /is in use/,
-      );
+      await expect(onFolder()).rejects.toThrow(/is in use/);
       expect(await signUp(first.url, first.publishableKey, 'primero@example.com')).toBe(200);
     } finally {
       await first.stop();
     }
     expect(existsSync(join(dir, 'backend.lock'))).toBe(false);
-    const next = await startLocalBackend({ port: 0, data: dir, seed: false, databaseUrl: '' });
+    const next = await onFolder();
     await next.stop();
   });
 
@@ -202,13 +198,7 @@ describe('one backend per data folder', () => {
       join(dir, 'backend.lock'),
       JSON.stringify({ pid: gone, host: hostname(), token: 'viejo' }),
     );
-    const be = await startLocalBackend({
-      port: 0,
-      data: dir,
-      seed: false,
-      autoConfirm: true,
-      databaseUrl: '',
-    });
+    const be = await onFolder({ autoConfirm: true });
     try {
       const lock = JSON.parse(await readFile(join(dir, 'backend.lock'), 'utf8')) as { pid: number };
       expect(lock.pid).toBe(process.pid);
