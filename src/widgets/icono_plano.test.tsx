@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { render, screen } from '@testing-library/react';
-import { heart, heartOutline } from 'ionicons/icons';
+import { closeOutline, heart, heartOutline } from 'ionicons/icons';
 import { IconoPlano } from './icono_plano';
 
 const SVG_HEAD = "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'>";
@@ -34,6 +34,24 @@ describe('IconoPlano', () => {
     expect(one).not.toBeNull();
     expect(two).not.toBeNull();
     expect(one).not.toBe(two);
+  });
+
+  it('draws each of the icons of one render with its own paths, an unclosed drawing among them', () => {
+    const unclosed = `${SVG_HEAD}<path d='M1 1h9v9H1z'/>`;
+    const icons = [heart, unclosed, heartOutline, closeOutline];
+    render(
+      <>
+        {icons.map((icon, i) => (
+          <IconoPlano key={i} icon={icon} size={12} testId={`icono-${i}`} />
+        ))}
+      </>,
+    );
+    icons.forEach((icon, i) => {
+      const svgs = screen.getByTestId(`icono-${i}`).querySelectorAll('svg');
+      expect(svgs).toHaveLength(1);
+      const paths = [...svgs[0].querySelectorAll('path')].map((p) => p.getAttribute('d'));
+      expect(paths).toEqual([...icon.matchAll(/ d='([^']*)'/g)].map((m) => m[1]));
+    });
   });
 
   it('draws the new picture when the icon changes', () => {

@@ -13,24 +13,61 @@ const SVG_DATA = /^data:image\/svg\+xml;utf8,(?=<svg[\s>])/;
 const NOT_PLAIN = /<script|<foreignObject|\son\w+\s*=|javascript:/i;
 
 const drawings = new Map<string, SVGSVGElement | null>();
+/** Plain icons drawn in this render whose pictures are not parsed yet. */
+const unparsed = new Set<string>();
+
+/** The icon's SVG markup when it is a plain drawing, else null (it needs the icon element). */
+function plainMarkup(icon: string): string | null {
+  if (!SVG_DATA.test(icon)) return null;
+  const svg = icon.replace(SVG_DATA, '');
+  return /(fill|stroke)='#/.test(svg) || NOT_PLAIN.test(svg) ? null : svg;
+}
+
+/**
+ * Whether the icon is drawn as inline SVG. A plain icon is noted for parsing: every icon a
+ * render draws is parsed in one go when its first element is attached, as starting the markup
+ * parser costs more than the few paths of an icon.
+ */
+function isPlain(icon: string): boolean {
+  const known = drawings.get(icon);
+  if (known !== undefined) return known !== null;
+  if (plainMarkup(icon) === null) {
+    drawings.set(icon, null);
+    return false;
+  }
+  unparsed.add(icon);
+  return true;
+}
+
+function parse(markup: string): Element[] {
+  const template = document.createElement('template');
+  template.innerHTML = markup;
+  return [...template.content.children];
+}
+
+function parseUnparsed(): void {
+  const icons = [...unparsed];
+  unparsed.clear();
+  const markups = icons.map((icon) => plainMarkup(icon) ?? '');
+  let parsed = parse(markups.join(''));
+  // One drawing with markup that does not close would swallow the next: parse one by one then.
+  if (parsed.length !== icons.length || parsed.some((p) => !(p instanceof SVGSVGElement))) {
+    parsed = markups.map((markup) => parse(markup)[0]);
+  }
+  icons.forEach((icon, i) => {
+    const drawing = parsed[i];
+    drawings.set(icon, drawing instanceof SVGSVGElement ? drawing : null);
+  });
+}
 
 /**
  * The icon's picture, parsed once and copied into every element that shows it, or null for one
  * with colours of its own or in another form (it needs the icon element).
  */
 export function iconDrawing(icon: string): SVGSVGElement | null {
-  let drawing = drawings.get(icon);
-  if (drawing !== undefined) return drawing;
-  const svg = SVG_DATA.test(icon) ? icon.replace(SVG_DATA, '') : null;
-  drawing = null;
-  if (svg !== null && !/(fill|stroke)='#/.test(svg) && !NOT_PLAIN.test(svg)) {
-    const template = document.createElement('template');
-    template.innerHTML = svg;
-    const parsed = template.content.firstElementChild;
-    if (parsed instanceof SVGSVGElement) drawing = parsed;
-  }
-  drawings.set(icon, drawing);
-  return drawing;
+  if (!isPlain(icon)) return null;
+  if (!drawings.has(icon)) parseUnparsed();
+  return drawings.get(icon) ?? null;
 }
 
 export interface IconoPlanoProps {
@@ -54,15 +91,16 @@ export const IconoPlano = memo(function IconoPlano({
   label,
   dataIcon,
 }: IconoPlanoProps) {
-  const drawing = iconDrawing(icon);
+  const plain = isPlain(icon);
   const draw = useCallback(
     (element: HTMLSpanElement | null) => {
+      const drawing = element ? iconDrawing(icon) : null;
       if (element && drawing) element.replaceChildren(drawing.cloneNode(true));
     },
-    [drawing],
+    [icon],
   );
   const a11y = label ? { role: 'img', 'aria-label': label } : { 'aria-hidden': true as const };
-  if (drawing === null) {
+  if (!plain) {
     return (
       <IonIcon
         icon={icon}
