@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { BusinessModel, type BusinessFields } from '../../../models/business_model';
 import { PromotionModel } from '../../../models/promotion_model';
 import { BannerUbicacionGps } from './banner_ubicacion_gps';
@@ -62,6 +62,21 @@ describe('CarruselPromociones', () => {
     ]);
     fireEvent.click(within(slides[2]).getByText('Comercio 3'));
     expect(tapped).toEqual(['3']);
+  });
+
+  it('on a narrow window draws the slides in view first and every slide in order right after', async () => {
+    const width = window.innerWidth;
+    window.innerWidth = 412;
+    try {
+      const negocios = ['1', '2', '3', '4', '5'].map((id) => b(id));
+      render(<CarruselPromociones negocios={negocios} onTap={() => {}} />);
+      const ids = () => screen.getAllByTestId('carrusel-slide').map((s) => s.dataset.businessId);
+      expect(ids()).toEqual(['1', '2']);
+      expect(screen.getByTestId('carrusel-cuenta')).toHaveTextContent('5 en oferta');
+      await waitFor(() => expect(ids()).toEqual(['1', '2', '3', '4', '5']));
+    } finally {
+      window.innerWidth = width;
+    }
   });
 
   it.each<[string, PromotionModel | null, string]>([

@@ -6,11 +6,13 @@ import { NetworkImage } from '../../../widgets/network_image';
 import { verifiedSeal } from '../../../widgets/zel_icons';
 import './directorio_controles.css';
 import { IconoPlano } from '../../../widgets/icono_plano';
+import { useAfterFirstFrame } from '../../../widgets/use_after_first_frame';
 
 const GOLD = '#FFCC00';
 const SLIDE_WIDTH = 200;
 const STRIP_HEIGHT = 172;
 const PICTURE_HEIGHT = 88;
+const SLIDE_GAP = 10;
 
 export interface CarruselPromocionesProps {
   negocios: readonly BusinessModel[];
@@ -168,6 +170,36 @@ function Slide({ negocio, onTap }: { negocio: BusinessModel; onTap: () => void }
   );
 }
 
+/** As many slides as the window can show at once. */
+function slidesEnVista(): number {
+  return Math.ceil(window.innerWidth / (SLIDE_WIDTH + SLIDE_GAP));
+}
+
+/**
+ * The strip draws the slides in view with the first picture and the others right after it, so
+ * the directory's first cards are not held behind slides nobody sees yet.
+ */
+function Tira({ negocios, onTap }: CarruselPromocionesProps) {
+  const completa = useAfterFirstFrame();
+  const shown = completa ? negocios : negocios.slice(0, slidesEnVista());
+  return (
+    <div
+      className="zel-carrusel"
+      style={{
+        display: 'flex',
+        gap: SLIDE_GAP,
+        height: STRIP_HEIGHT,
+        alignItems: 'flex-start',
+        paddingBottom: 0,
+      }}
+    >
+      {shown.map((b) => (
+        <Slide key={b.id} negocio={b} onTap={() => onTap(b)} />
+      ))}
+    </div>
+  );
+}
+
 /** Nothing at all without businesses; otherwise the title, the count and one slide each. */
 export function CarruselPromociones({ negocios, onTap }: CarruselPromocionesProps) {
   if (negocios.length === 0) return null;
@@ -194,14 +226,7 @@ export function CarruselPromociones({ negocios, onTap }: CarruselPromocionesProp
           {negocios.length} en oferta
         </span>
       </div>
-      <div
-        className="zel-carrusel"
-        style={{ display: 'flex', gap: 10, height: STRIP_HEIGHT, alignItems: 'flex-start', paddingBottom: 0 }}
-      >
-        {negocios.map((b) => (
-          <Slide key={b.id} negocio={b} onTap={() => onTap(b)} />
-        ))}
-      </div>
+      <Tira negocios={negocios} onTap={onTap} />
       <div style={{ height: 8 }} />
       <div style={{ height: 1, background: '#2C2C2C' }} />
     </section>
