@@ -1,7 +1,6 @@
 // The directory's strip of promoted and featured businesses; a tap hands the business back.
 import { imageOutline, navigate, pricetag, storefront } from 'ionicons/icons';
 import type { BusinessModel } from '../../../models/business_model';
-import { withAlpha } from '../../../utils/colors';
 import { NetworkImage } from '../../../widgets/network_image';
 import { verifiedSeal } from '../../../widgets/zel_icons';
 import './directorio_controles.css';
@@ -11,7 +10,6 @@ import { useAfterFirstFrame } from '../../../widgets/use_after_first_frame';
 const GOLD = '#FFCC00';
 const SLIDE_WIDTH = 200;
 const STRIP_HEIGHT = 172;
-const PICTURE_HEIGHT = 88;
 const SLIDE_GAP = 10;
 
 export interface CarruselPromocionesProps {
@@ -72,96 +70,28 @@ function Slide({ negocio, onTap }: { negocio: BusinessModel; onTap: () => void }
   return (
     <button
       type="button"
-      className="zel-boton zel-ring-inside"
+      className="zel-boton zel-ring-inside zel-carrusel-slide"
       data-testid="carrusel-slide"
       data-business-id={negocio.id}
       onClick={onTap}
-      style={{
-        width: SLIDE_WIDTH,
-        height: STRIP_HEIGHT - 8,
-        flex: 'none',
-        padding: 0,
-        borderRadius: 14,
-        border: `1px solid ${withAlpha(GOLD, 0.45)}`,
-        background: '#1E1E1E',
-        boxShadow: `0 2px 10px ${withAlpha(GOLD, 0.12)}`,
-        overflow: 'hidden',
-        display: 'flex',
-        flexDirection: 'column',
-        textAlign: 'left',
-        color: '#FFFFFF',
-      }}
     >
-      <div
-        style={{
-          position: 'relative',
-          width: '100%',
-          height: PICTURE_HEIGHT,
-          flex: 'none',
-          background: '#242424',
-        }}
-      >
+      <div className="zel-carrusel-foto">
         <Imagen url={negocio.imageUrl} />
-        <span
-          data-testid="carrusel-insignia"
-          style={{
-            position: 'absolute',
-            top: 6,
-            left: 6,
-            display: 'inline-flex',
-            alignItems: 'center',
-            gap: 4,
-            maxWidth: SLIDE_WIDTH - 40,
-            padding: '2px 7px',
-            borderRadius: 7,
-            border: `1px solid ${GOLD}`,
-            background: '#140D02',
-            color: GOLD,
-            fontSize: 12,
-            fontWeight: 700,
-            boxSizing: 'border-box',
-          }}
-        >
+        <span data-testid="carrusel-insignia" className="zel-carrusel-insignia">
           <IconoPlano icon={pricetag} size={12} />
           <span className="zel-ellipsis">{textoInsigniaCarrusel(negocio)}</span>
         </span>
         {negocio.isVerified && (
-          <span
-            data-testid="carrusel-verificado"
-            style={{
-              position: 'absolute',
-              top: 6,
-              right: 6,
-              width: 22,
-              height: 22,
-              borderRadius: '50%',
-              background: '#000000',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
+          <span data-testid="carrusel-verificado" className="zel-carrusel-verificado">
             <IconoPlano icon={verifiedSeal} size={14} color="#38B6FF" label="Verificado" />
           </span>
         )}
       </div>
-      <div
-        style={{
-          padding: '10px 10px 8px',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 6,
-          minWidth: 0,
-          width: '100%',
-          boxSizing: 'border-box',
-        }}
-      >
-        <span className="zel-ellipsis" style={{ fontSize: 13, fontWeight: 700 }}>
-          {negocio.name}
-        </span>
-        <span style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0, color: '#B8C0CC' }}>
+      <div className="zel-carrusel-texto">
+        <span className="zel-ellipsis zel-carrusel-nombre">{negocio.name}</span>
+        <span className="zel-carrusel-linea">
           <IconoPlano icon={navigate} size={12} />
-          <span className="zel-ellipsis" data-testid="carrusel-distancia" style={{ fontSize: 12 }}>
+          <span className="zel-ellipsis zel-carrusel-distancia" data-testid="carrusel-distancia">
             {lineaDistanciaCarrusel(negocio)}
           </span>
         </span>

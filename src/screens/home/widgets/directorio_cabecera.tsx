@@ -4,7 +4,6 @@
 import type { ReactNode } from 'react';
 import { optionsOutline, pricetag, radioOutline } from 'ionicons/icons';
 import type { BusinessModel } from '../../../models/business_model';
-import { withAlpha } from '../../../utils/colors';
 import { BannerUbicacionGps } from './banner_ubicacion_gps';
 import { CampoBusqueda } from './campo_busqueda';
 import { CarruselPromociones } from './carrusel_promociones';
@@ -14,9 +13,7 @@ import { CategoriasSelector } from './selector_categorias';
 import './directorio_controles.css';
 import { IconoPlano } from '../../../widgets/icono_plano';
 
-const GOLD = '#FFCC00';
 const RED = '#FF2244';
-const MUTED = '#B8C0CC';
 export const BUSQUEDA_HINT = '¿Qué necesitas? Encuentra profesionales cerca';
 
 export function etiquetaDistancia(km: number): string {
@@ -38,25 +35,7 @@ function Chip({
   children: ReactNode;
 }) {
   return (
-    <button
-      type="button"
-      className="zel-chip"
-      aria-pressed={selected}
-      onClick={onPress}
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 5,
-        height: 34,
-        padding: '0 12px',
-        borderRadius: 17,
-        border: `1px solid ${selected ? GOLD : '#2C2C2C'}`,
-        background: selected ? withAlpha(GOLD, 0.15) : '#1E1E1E',
-        color: selected ? GOLD : MUTED,
-        fontSize: 12.5,
-        fontWeight: selected ? 700 : 500,
-      }}
-    >
+    <button type="button" className="zel-chip zel-chip-directorio" aria-pressed={selected} onClick={onPress}>
       {children}
     </button>
   );
@@ -81,7 +60,6 @@ export interface DirectorioCabeceraProps {
 export function DirectorioCabecera(props: DirectorioCabeceraProps) {
   const { snapshot: s, sidePadding } = props;
   const filtros = cantidadFiltros(s);
-  const filtrosColor = filtros > 0 ? GOLD : MUTED;
   return (
     <header
       data-testid="directorio-cabecera"
@@ -114,15 +92,10 @@ export function DirectorioCabecera(props: DirectorioCabeceraProps) {
         onCategoriaSeleccionada={props.onCategoria}
         onVerTodas={props.onVerTodas}
       />
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
+      <div className="zel-fila-distancia">
         <IconoPlano icon={radioOutline} size={15} color={RED} />
-        <span style={{ color: '#FFFFFF', fontSize: 12, fontWeight: 600, flex: 'none' }}>Distancia:</span>
-        <div
-          className="zel-franja-distancia"
-          role="group"
-          aria-label="Distancia"
-          style={{ flex: 1, minWidth: 0, display: 'flex', gap: 8, paddingBlock: 4 }}
-        >
+        <span className="zel-fila-distancia-titulo">Distancia:</span>
+        <div className="zel-franja-distancia" role="group" aria-label="Distancia">
           {DISTANCE_OPTIONS.map((km) => (
             <Chip key={km} selected={s.radioKm === km} onPress={() => props.onRadio(km)}>
               {etiquetaDistancia(km)}
@@ -136,22 +109,9 @@ export function DirectorioCabecera(props: DirectorioCabeceraProps) {
         </div>
         <button
           type="button"
-          className="zel-boton"
+          className="zel-boton zel-boton-filtros"
+          data-activo={filtros > 0}
           onClick={props.onFiltros}
-          style={{
-            display: 'inline-flex',
-            alignItems: 'center',
-            gap: 5,
-            height: 34,
-            padding: '0 12px',
-            flex: 'none',
-            borderRadius: 10,
-            border: `1px solid ${filtros > 0 ? GOLD : '#2C2C2C'}`,
-            background: filtros > 0 ? withAlpha(GOLD, 0.15) : 'transparent',
-            color: filtrosColor,
-            fontSize: 12.5,
-            fontWeight: 600,
-          }}
         >
           <IconoPlano icon={optionsOutline} size={16} />
           {etiquetaFiltros(filtros)}

@@ -34,58 +34,18 @@ function Tile({
   return (
     <button
       type="button"
-      className="zel-boton"
+      className="zel-boton zel-categoria-tile"
       aria-pressed={selected}
       data-testid="categoria-tile"
       onClick={onPress}
-      style={{
-        // Grows with large system text instead of cutting the name.
-        minHeight: 86,
-        minWidth: 0,
-        padding: '6px 6px',
-        borderRadius: 14,
-        border: `1px solid ${selected ? GOLD : '#2C2C2C'}`,
-        background: selected ? GOLD : '#1E1E1E',
-        boxShadow: selected ? `0 0 12px ${withAlpha(GOLD, 0.35)}` : undefined,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 6,
-        boxSizing: 'border-box',
-      }}
     >
       <span
-        style={{
-          width: 40,
-          height: 40,
-          flex: 'none',
-          borderRadius: '50%',
-          background: selected ? 'rgba(0, 0, 0, 0.12)' : withAlpha(categoria.color, 0.15),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
+        className="zel-categoria-circulo"
+        style={selected ? undefined : { background: withAlpha(categoria.color, 0.15) }}
       >
         <IconoPlano icon={categoria.icon} size={20} color={selected ? NEAR_BLACK : categoria.color} />
       </span>
-      <span
-        style={{
-          color: selected ? NEAR_BLACK : '#FFFFFF',
-          fontSize: 10.5,
-          fontWeight: 600,
-          lineHeight: 1.2,
-          textAlign: 'center',
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-          maxWidth: '100%',
-          hyphens: 'auto',
-        }}
-      >
-        {categoria.name}
-      </span>
+      <span className="zel-categoria-nombre">{categoria.name}</span>
     </button>
   );
 }
