@@ -118,14 +118,7 @@ export const IconoPlano = memo(function IconoPlano({
       data-icon={dataIcon}
       className="zel-icono-plano"
       {...a11y}
-      style={{
-        display: 'inline-block',
-        width: size,
-        height: size,
-        flex: 'none',
-        color,
-        ...style,
-      }}
+      style={{ width: size, height: size, color, ...style }}
     />
   );
 });
