@@ -88,6 +88,19 @@ describe('the entry of the production build', () => {
     }
   });
 
+  it('fetches the text font beside it, the very file its styles name', async () => {
+    const preloads = [...html.matchAll(/<link\b[^>]*\brel="preload"[^>]*>/g)].map((m) => m[0]);
+    const fonts = preloads.map((link) => /\bhref="([^"]+\.woff2)"/.exec(link)?.[1]).filter(Boolean);
+    expect(fonts).toHaveLength(1);
+    expect(preloads.find((link) => link.includes(fonts[0]!))).toMatch(/\bas="font"[^>]*\bcrossorigin/);
+    const styles = entryFiles(html).filter((f) => f.endsWith('.css'));
+    const css = (
+      await Promise.all(styles.map((f) => readFile(join(outDir, f.replace(/^\//, '')), 'utf8')))
+    ).join('');
+    const faces = [...css.matchAll(/@font-face\{[^}]*\}/g)].map((m) => m[0]);
+    expect(faces.some((face) => face.includes(fonts[0]!.replace(/^\//, '')))).toBe(true);
+  });
+
   it('leaves the storage library out of it (photos load it with their first upload)', async () => {
     const code = await entryCode();
     // A header only the library's uploads send.
