@@ -49,22 +49,6 @@ describe('filasDibujadas', () => {
     },
   );
 
-  it.each([
-    ['down', 'forward'],
-    ['up', 'backward'],
-  ] as const)('scrolling %s row by row, rows leave only in a call where others come in', (_, direction) => {
-    let drawn: number[] = [];
-    for (let i = 0; i < 30; i++) {
-      const start = direction === 'forward' ? 10 + i : 40 - i;
-      const next = filasDibujadas(range(start, start + 4), direction, 2, drawn);
-      const came = next.filter((r) => !drawn.includes(r));
-      const left = drawn.filter((r) => !next.includes(r));
-      if (left.length > 0) expect(came.length).toBeGreaterThan(0);
-      for (let r = start; r <= start + 4; r++) expect(next).toContain(r);
-      drawn = next;
-    }
-  });
-
   it('a still list draws the same rows whatever the step', () => {
     expect(filasDibujadas(range(10, 14), null, 3)).toEqual(filasDibujadas(range(10, 14), null, 1));
   });

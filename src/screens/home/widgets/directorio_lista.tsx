@@ -313,12 +313,7 @@ type ScrollDirection = 'forward' | 'backward' | null;
  * overscan on both sides before it first moves). Each row that comes in costs a frame that
  * records every row drawn, so rows left behind are let go early.
  */
-export function filasDibujadas(
-  range: Range,
-  direction: ScrollDirection,
-  step = ROWS_PER_STEP,
-  previous: readonly number[] = [],
-): number[] {
+export function filasDibujadas(range: Range, direction: ScrollDirection, step = ROWS_PER_STEP): number[] {
   const { startIndex, endIndex, overscan, count } = range;
   const before = direction === 'forward' ? Math.min(overscan, ROWS_BEHIND_WHILE_SCROLLING) : overscan;
   const after = direction === 'backward' ? Math.min(overscan, ROWS_BEHIND_WHILE_SCROLLING) : overscan;
@@ -330,10 +325,6 @@ export function filasDibujadas(
     last = Math.ceil((last + 1) / step) * step - 1;
   }
   last = Math.min(last, count - 1);
-  // The edge behind waits for the edge ahead, so rows leave in the frame where others come in.
-  const [was, wasLast] = [previous[0], previous[previous.length - 1]];
-  if (direction === 'forward' && last === wasLast && first > was) first = was;
-  if (direction === 'backward' && first === was && last < wasLast) last = wasLast;
   const rows: number[] = [];
   for (let i = first; i <= last; i++) rows.push(i);
   return rows;
@@ -378,11 +369,9 @@ function VentanaTarjetas({
   // bringing back the rows behind all in one frame.
   const scroller = useRef<{ scrollDirection: ScrollDirection } | null>(null);
   const lastDirection = useRef<ScrollDirection>(null);
-  const drawn = useRef<number[]>([]);
   const rangeExtractor = useCallback((range: Range) => {
     lastDirection.current = scroller.current?.scrollDirection ?? lastDirection.current;
-    drawn.current = filasDibujadas(range, lastDirection.current, ROWS_PER_STEP, drawn.current);
-    return drawn.current;
+    return filasDibujadas(range, lastDirection.current);
   }, []);
   // A row placed at its true height before it is drawn: nothing below it moves when it is
   // measured, so no extra frame follows each row that comes in. Grid rows keep the guess.
