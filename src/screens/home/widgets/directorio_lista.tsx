@@ -311,7 +311,8 @@ type ScrollDirection = 'forward' | 'backward' | null;
 /**
  * The rows to draw: those in view, the overscan ahead of the scroll and a row behind it (the
  * overscan on both sides before it first moves). Each row that comes in costs a frame that
- * records every row drawn, so rows left behind are let go early.
+ * records every row drawn, so rows left behind are let go early, and while the list moves both
+ * edges go by whole steps of rows: a frame that brings in a few rows costs little more than one.
  */
 export function filasDibujadas(range: Range, direction: ScrollDirection, step = ROWS_PER_STEP): number[] {
   const { startIndex, endIndex, overscan, count } = range;
