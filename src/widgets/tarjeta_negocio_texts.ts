@@ -89,6 +89,13 @@ export function poblacionTarjeta(b: Pick<BusinessModel, 'address' | 'coverageZon
   return b.city !== '' ? b.city : formatearZona(b);
 }
 
+/** The text of the card's second line, category and town (the card draws it in three text nodes). */
+export function subtituloTarjeta(
+  b: Pick<BusinessModel, 'category' | 'address' | 'coverageZone' | 'city'>,
+): string {
+  return `${b.category} · ${poblacionTarjeta(b)}`;
+}
+
 export const TARJETA_HINT = 'Doble toque para ver la ficha completa del negocio y opciones de contacto';
 
 /** What a screen reader says for the whole card. */

@@ -9,13 +9,14 @@ import {
   type ReactNode,
 } from 'react';
 import { IonIcon } from '@ionic/react';
-import { useVirtualizer, type Range } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
 import { business, close as closeIcon, heartOutline, radioOutline, refresh } from 'ionicons/icons';
 import type { BusinessModel } from '../../../models/business_model';
 import { withAlpha } from '../../../utils/colors';
 import { ErrorBoundary } from '../../../widgets/error_page';
 import { NetworkErrorStateWidget } from '../../../widgets/network_error_state_widget';
 import { TarjetaNegocio } from '../../../widgets/tarjeta_negocio';
+import { AlturasTarjetas } from '../../../widgets/tarjeta_negocio_forma';
 import { TarjetaNegocioShimmer } from '../../../widgets/tarjeta_negocio_shimmer';
 import { searchOff } from '../../../widgets/zel_icons';
 import { TODAS, type DirectorioSnapshot } from './directorio_state';
@@ -29,6 +30,8 @@ const ESTIMATED_CARD_HEIGHT = 196;
 const OVERSCAN_ROWS = 4;
 /** Rows kept behind a moving scroll: the ones ahead are needed, those left behind only cost. */
 const ROWS_BEHIND_WHILE_SCROLLING = 1;
+/** Rows that come in (and go) together while the list moves: each change records every row drawn. */
+const ROWS_PER_STEP = 2;
 /** Rows drawn before the scroll view has a size (first frame, or a view without layout). */
 const ROWS_BEFORE_LAYOUT = 8;
 
@@ -308,14 +311,21 @@ type ScrollDirection = 'forward' | 'backward' | null;
 /**
  * The rows to draw: those in view, the overscan ahead of the scroll and a row behind it (the
  * overscan on both sides before it first moves). Each row that comes in costs a frame that
- * records every row drawn, so rows left behind are let go early.
+ * records every row drawn, so rows left behind are let go early, and while the list moves both
+ * edges go by whole steps of rows: a frame that brings in a few rows costs little more than one.
  */
-export function filasDibujadas(range: Range, direction: ScrollDirection): number[] {
+export function filasDibujadas(range: Range, direction: ScrollDirection, step = ROWS_PER_STEP): number[] {
   const { startIndex, endIndex, overscan, count } = range;
   const before = direction === 'forward' ? Math.min(overscan, ROWS_BEHIND_WHILE_SCROLLING) : overscan;
   const after = direction === 'backward' ? Math.min(overscan, ROWS_BEHIND_WHILE_SCROLLING) : overscan;
-  const first = Math.max(startIndex - before, 0);
-  const last = Math.min(endIndex + after, count - 1);
+  let first = Math.max(startIndex - before, 0);
+  let last = endIndex + after;
+  if (direction !== null) {
+    // Both edges move by whole steps: rows come and go a few at once.
+    first = Math.floor(first / step) * step;
+    last = Math.ceil((last + 1) / step) * step - 1;
+  }
+  last = Math.min(last, count - 1);
   const rows: number[] = [];
   for (let i = first; i <= last; i++) rows.push(i);
   return rows;
@@ -364,11 +374,28 @@ function VentanaTarjetas({
     lastDirection.current = scroller.current?.scrollDirection ?? lastDirection.current;
     return filasDibujadas(range, lastDirection.current);
   }, []);
+  // A row placed at its true height before it is drawn: nothing below it moves when it is
+  // measured, so no extra frame follows each row that comes in. Grid rows keep the guess.
+  const [alturas] = useState(() => new AlturasTarjetas());
+  const medirFila = useCallback(
+    (el: Element, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLElement, Element>) => {
+      const size = measureElement(el, entry, v);
+      const negocio = columns === 1 ? rows[v.indexFromElement(el)]?.[0] : undefined;
+      const card = negocio && el.querySelector('.zel-tarjeta');
+      if (negocio && card) alturas.aprender(negocio, card, size);
+      return size;
+    },
+    [alturas, columns, rows],
+  );
   const virtualizer = useVirtualizer({
     count: rows.length,
     rangeExtractor,
     getScrollElement: () => scrollElement,
-    estimateSize: () => (columns === 1 ? ESTIMATED_CARD_HEIGHT : GRID_ITEM_HEIGHT) + gap,
+    estimateSize: (index) =>
+      columns === 1
+        ? (alturas.estimar(rows[index][0]) ?? ESTIMATED_CARD_HEIGHT + gap)
+        : GRID_ITEM_HEIGHT + gap,
+    measureElement: medirFila,
     getItemKey: (index) => rowIds[index] ?? index,
     overscan: OVERSCAN_ROWS,
     scrollMargin,
@@ -449,12 +476,11 @@ function VentanaTarjetas({
                 ref={virtualizer.measureElement}
                 style={{
                   position: 'absolute',
-                  top: 0,
+                  top: item.start - scrollMargin,
                   left: 0,
                   width: '100%',
                   paddingBottom: gap,
                   boxSizing: 'border-box',
-                  transform: `translateY(${item.start - scrollMargin}px)`,
                 }}
               >
                 <FilaTarjetas
