@@ -2,6 +2,7 @@ import {
   memo,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -18,6 +19,7 @@ import { NetworkErrorStateWidget } from '../../../widgets/network_error_state_wi
 import { TarjetaNegocio } from '../../../widgets/tarjeta_negocio';
 import { AlturasTarjetas } from '../../../widgets/tarjeta_negocio_forma';
 import { TarjetaNegocioShimmer } from '../../../widgets/tarjeta_negocio_shimmer';
+import { useAfterFirstFrame } from '../../../widgets/use_after_first_frame';
 import { searchOff } from '../../../widgets/zel_icons';
 import { TODAS, type DirectorioSnapshot } from './directorio_state';
 
@@ -32,7 +34,7 @@ const OVERSCAN_ROWS = 4;
 const ROWS_BEHIND_WHILE_SCROLLING = 1;
 /** Rows that come in (and go) together while the list moves: each change records every row drawn. */
 const ROWS_PER_STEP = 2;
-/** Rows drawn before the scroll view has a size (first frame, or a view without layout). */
+/** Rows drawn while the scroll view has no size (a view without layout). */
 const ROWS_BEFORE_LAYOUT = 8;
 
 /** What the visitor can do with one card. */
@@ -359,6 +361,10 @@ function VentanaTarjetas({
   const listRef = useRef<HTMLDivElement>(null);
   const sentinelRef = useRef<HTMLDivElement>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
+  // The first picture holds only the rows in view; the overscan follows right after it.
+  const painted = useAfterFirstFrame();
+  // Set once the scroll view turns out to have no size: the list then draws its first rows as is.
+  const [sinMedida, setSinMedida] = useState(false);
   // Rebuilt only when the list or the columns change, not on every range change while scrolling.
   const { rows, rowKeys, rowIds } = useMemo(() => {
     const byRow = rowsOf(keysFor(negocios), columns);
@@ -397,15 +403,16 @@ function VentanaTarjetas({
         : GRID_ITEM_HEIGHT + gap,
     measureElement: medirFila,
     getItemKey: (index) => rowIds[index] ?? index,
-    overscan: OVERSCAN_ROWS,
+    overscan: painted ? OVERSCAN_ROWS : 0,
     scrollMargin,
     useFlushSync: false,
   });
   scroller.current = virtualizer;
 
   // Where the list starts inside the scroll view: the header above it changes height (banner,
-  // carousel), so it is read again whenever the list's box moves.
-  useEffect(() => {
+  // carousel), so it is read again whenever the list's box moves. Read before the first paint,
+  // so the first rows drawn are the ones in view.
+  useLayoutEffect(() => {
     const list = listRef.current;
     if (!list || !scrollElement) return;
     const measure = () => {
@@ -459,6 +466,10 @@ function VentanaTarjetas({
 
   const items = virtualizer.getVirtualItems();
   const laidOut = items.length > 0;
+  // Runs after the virtualiser has read the scroll view's size.
+  useLayoutEffect(() => {
+    if (!laidOut && !sinMedida && virtualizer.getVirtualItems().length === 0) setSinMedida(true);
+  }, [laidOut, sinMedida, virtualizer]);
   return (
     <>
       <div
@@ -491,7 +502,7 @@ function VentanaTarjetas({
                 />
               </div>
             ))
-          : rows.slice(0, ROWS_BEFORE_LAYOUT).map((row, i) => (
+          : rows.slice(0, sinMedida ? ROWS_BEFORE_LAYOUT : 0).map((row, i) => (
               <div key={rowKeys[i].join('|')} style={{ paddingBottom: gap }}>
                 <FilaTarjetas negocios={row} keys={rowKeys[i]} columns={columns} acciones={acciones} />
               </div>
