@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import { filasDibujadas } from './directorio_lista';
+import { createElement } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { BusinessModel } from '../../../models/business_model';
+import { DirectorioCuerpo, filasDibujadas } from './directorio_lista';
+import type { DirectorioSnapshot } from './directorio_state';
 
 const range = (startIndex: number, endIndex: number, count = 50) => ({
   startIndex,
@@ -51,5 +55,104 @@ describe('filasDibujadas', () => {
 
   it('a still list draws the same rows whatever the step', () => {
     expect(filasDibujadas(range(10, 14), null, 3)).toEqual(filasDibujadas(range(10, 14), null, 1));
+  });
+});
+
+describe('the first rows of the list', () => {
+  const ROW = 208;
+  const acciones = {
+    verDetalle() {},
+    toggleFavorito() {},
+    abrirWhatsApp() {},
+    llamar() {},
+    abrirMapa() {},
+    compartir() {},
+  };
+  const negocios = Array.from(
+    { length: 20 },
+    (_, i) =>
+      new BusinessModel({
+        id: `n${i}`,
+        ownerId: 'o',
+        name: `Comercio ${i}`,
+        category: 'Salud y bienestar',
+        description: '',
+        lat: 40.4,
+        lng: -3.7,
+        city: 'Madrid',
+      }),
+  );
+  let frames: FrameRequestCallback[] = [];
+  const nextFrame = () =>
+    act(() => {
+      const due = frames;
+      frames = [];
+      for (const f of due) f(0);
+    });
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+    frames = [];
+  });
+
+  /** The list inside a scroll view `view` px tall whose header ends at `top`; each row is ROW px. */
+  function renderList(view: number, top: number) {
+    const scroll = document.body.appendChild(document.createElement('div'));
+    const box = (y: number, height: number) => DOMRect.fromRect({ x: 0, y, width: 412, height });
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      if (this === scroll) return box(0, view);
+      if (this instanceof HTMLElement && this.dataset.testid === 'directorio-lista') return box(top, 0);
+      return box(0, 0);
+    });
+    Object.defineProperties(scroll, { clientHeight: { value: view }, clientWidth: { value: 412 } });
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.dataset.index === undefined ? 0 : ROW;
+    });
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((f) => frames.push(f));
+    const snapshot = {
+      negociosFiltrados: negocios,
+      negocios,
+      cargando: false,
+      error: null,
+      cargandoMas: false,
+    };
+    render(
+      createElement(DirectorioCuerpo, {
+        snapshot: snapshot as unknown as DirectorioSnapshot,
+        columns: 1,
+        sideMargin: 16,
+        acciones,
+        onReintentar() {},
+        onBotonVacio() {},
+        scrollElement: scroll,
+        onFinVisible() {},
+      }),
+      { container: scroll.appendChild(document.createElement('div')) },
+    );
+  }
+  const drawn = () => screen.queryAllByTestId('tarjeta-negocio').map((c) => c.dataset.businessId);
+  const tops = () => [...document.querySelectorAll<HTMLElement>('[data-index]')].map((r) => r.style.top);
+
+  it.each([
+    ['a phone: the first card and part of the second', 900, 600, 2],
+    ['a tall window', 2400, 600, 9],
+    ['a short header', 900, 0, 5],
+    ['a header taller than the view', 500, 600, 1],
+  ])('%s: the first picture holds the rows in view, the overscan comes after it', (_, view, top, inView) => {
+    renderList(view, top);
+    expect(drawn()).toEqual(negocios.slice(0, inView).map((n) => n.id));
+    // The rows drawn reach the end of the view.
+    expect(top + inView * ROW).toBeGreaterThanOrEqual(view);
+    const before = tops();
+    nextFrame();
+    nextFrame();
+    expect(drawn()).toEqual(negocios.slice(0, inView + 4).map((n) => n.id));
+    // The rows already drawn stay where they were.
+    expect(tops().slice(0, inView)).toEqual(before);
+  });
+
+  it('a scroll view without a size draws the first rows as they come', () => {
+    renderList(0, 0);
+    expect(drawn()).toHaveLength(8);
   });
 });
