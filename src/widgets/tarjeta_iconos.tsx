@@ -8,7 +8,9 @@ import { IconoPlano, iconDrawing, type IconoPlanoProps } from './icono_plano';
  */
 
 const NUMBER = /[-+]?(?:\d*\.\d+|\d+\.?)(?:[eE][-+]?\d+)?/g;
-const PATH_TOKEN = /[a-zA-Z]|[-+]?(?:\d*\.\d+|\d+\.?)(?:[eE][-+]?\d+)?/g;
+const NUMBER_AT = /[\s,]*([-+]?(?:\d*\.\d+|\d+\.?)(?:[eE][-+]?\d+)?)/y;
+const FLAG_AT = /[\s,]*([01])/y;
+const COMMAND_AT = /[\s,]*([a-zA-Z])/y;
 
 /** Attributes that hold lengths in the drawing's units. */
 const LENGTHS = [
@@ -39,25 +41,40 @@ function scaleNumbers(text: string, k: number): string {
   return text.replace(NUMBER, (n) => round(Number(n) * k));
 }
 
+/** The token at `at` of path data, read with one of the patterns above, and where it ends. */
+function readAt(pattern: RegExp, d: string, at: number): [string, number] | null {
+  pattern.lastIndex = at;
+  const match = pattern.exec(d);
+  return match ? [match[1], pattern.lastIndex] : null;
+}
+
 /**
- * Path data with every coordinate scaled by k. Arc flags and rotation stay as they are; arc
- * radii and end points scale. Numbers may run together ("1.5.5", "0 0 1-2").
+ * Path data with every coordinate scaled by k. Arc rotation and flags stay as they are; arc
+ * radii and end points scale. Numbers may run together ("1.5.5", "0 0 1-2"), and so may arc
+ * flags ("0 0116 16"). Data that does not read as a path comes back as it was.
  */
 export function scalePathData(d: string, k: number): string {
   const out: string[] = [];
   let command = '';
   let index = 0;
-  for (const token of d.match(PATH_TOKEN) ?? []) {
-    if (/[a-zA-Z]/.test(token)) {
-      command = token;
-      index = 0;
-      out.push(token);
+  let at = 0;
+  while (at < d.length) {
+    const arc = command === 'A' || command === 'a';
+    const param = index % 7;
+    const flag = arc && (param === 3 || param === 4);
+    const token = readAt(flag ? FLAG_AT : NUMBER_AT, d, at);
+    if (token && command) {
+      out.push(flag || (arc && param === 2) ? token[0] : round(Number(token[0]) * k));
+      index++;
+      at = token[1];
       continue;
     }
-    const arcParam = index % 7;
-    const unscaled = (command === 'A' || command === 'a') && arcParam >= 2 && arcParam <= 4;
-    out.push(unscaled ? token : round(Number(token) * k));
-    index++;
+    const next = readAt(COMMAND_AT, d, at);
+    if (!next) return d.slice(at).trim() ? d : out.join(' ');
+    command = next[0];
+    index = 0;
+    out.push(command);
+    at = next[1];
   }
   return out.join(' ');
 }
