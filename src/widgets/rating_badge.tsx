@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 
 import { star } from 'ionicons/icons';
-import { IconoPlano } from './icono_plano';
+import { IconoTarjeta } from './tarjeta_iconos';
 
 export interface RatingBadgeProps {
   rating: number;
@@ -49,7 +49,7 @@ export function RatingBadge({ rating, reviewCount, fontSize, iconSize, padding }
         <span style={{ color: '#B8C0CC', fontWeight: 700, fontSize }}>Nuevo</span>
       ) : (
         <>
-          <IconoPlano icon={star} size={iconSize} color="#FFCC00" />
+          <IconoTarjeta icon={star} size={iconSize} color="#FFCC00" />
           <span style={{ color: '#FFFFFF', fontWeight: 700, fontSize }}>{ratingText(rating)}</span>
           <span
             data-testid="rating-count"

@@ -16,7 +16,7 @@ import { lightImpact } from '../platform/haptic_feedback';
 import { BusinessService } from '../services/business_service';
 import { FavoritesService } from '../services/favorites_service';
 import { withAlpha } from '../utils/colors';
-import { IconoPlano } from './icono_plano';
+import { IconoTarjeta } from './tarjeta_iconos';
 import { NetworkImage } from './network_image';
 import { RatingBadge } from './rating_badge';
 import {
@@ -135,7 +135,7 @@ function IconButton({
       onClick={only(onPress)}
       style={{ color }}
     >
-      <IconoPlano icon={icon} size={size} color={color} />
+      <IconoTarjeta icon={icon} size={size} color={color} />
     </button>
   );
 }
@@ -147,7 +147,7 @@ function CategoryAvatar({ category }: { category: string }) {
       data-icon={obtenerIconoCategoria(category)}
       className="zel-tarjeta-avatar zel-tarjeta-avatar-icono"
     >
-      <IconoPlano icon={CATEGORY_ICONS[obtenerIconoCategoria(category)]} size={32} color={GOLD} />
+      <IconoTarjeta icon={CATEGORY_ICONS[obtenerIconoCategoria(category)]} size={32} color={GOLD} />
     </div>
   );
 }
@@ -281,7 +281,7 @@ export const TarjetaNegocio = memo(function TarjetaNegocio({
               {negocio.name}
             </h3>
             {negocio.isVerified && (
-              <IconoPlano icon={verifiedSeal} testId="verified-tick" size={16} color={BLUE} />
+              <IconoTarjeta icon={verifiedSeal} testId="verified-tick" size={16} color={BLUE} />
             )}
           </div>
           <div className="zel-tarjeta-linea">
@@ -304,13 +304,13 @@ export const TarjetaNegocio = memo(function TarjetaNegocio({
             />
             {negocio.isDelivery && (
               <Chip color="#3D8BFF" testId="tarjeta-domicilio">
-                <IconoPlano icon={bicycle} size={13} />A domicilio
+                <IconoTarjeta icon={bicycle} size={13} />A domicilio
               </Chip>
             )}
           </div>
           {insignia && (
             <span data-testid="tarjeta-insignia" className="zel-tarjeta-insignia">
-              <IconoPlano icon={insignia.kind === 'oferta' ? pricetag : sparkles} size={13} />
+              <IconoTarjeta icon={insignia.kind === 'oferta' ? pricetag : sparkles} size={13} />
               <span className="zel-ellipsis zel-tarjeta-insignia-texto">{insignia.text}</span>
             </span>
           )}
@@ -327,7 +327,7 @@ export const TarjetaNegocio = memo(function TarjetaNegocio({
             onFavorite();
           })}
         >
-          <IconoPlano icon={favorito ? heart : heartOutline} size={24} color={favorito ? RED : '#8A8F98'} />
+          <IconoTarjeta icon={favorito ? heart : heartOutline} size={24} color={favorito ? RED : '#8A8F98'} />
         </button>
       </div>
       <div className="zel-tarjeta-hueco" />
@@ -355,7 +355,7 @@ export const TarjetaNegocio = memo(function TarjetaNegocio({
           onClick={only(onTap)}
         >
           <span id={openId}>Ver negocio</span>
-          <IconoPlano icon={arrowForward} size={15} />
+          <IconoTarjeta icon={arrowForward} size={15} />
         </button>
       </div>
     </article>
