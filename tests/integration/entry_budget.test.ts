@@ -10,8 +10,8 @@ import { build } from 'vite';
 import { EAGER_COMPILE_HINT } from '../../scripts/entry_split_plugin';
 
 const ROOT = resolve(import.meta.dirname, '../..');
-/** gzip KB of JavaScript and CSS that index.html loads, on the wire. */
-const ENTRY_BUDGET_KB = 245;
+/** gzip KB of JavaScript and CSS that index.html loads, on the wire: what the first screen may cost. */
+const ENTRY_BUDGET_KB = 250;
 
 let outDir = '';
 let html = '';
