@@ -82,43 +82,54 @@ export interface IconoPlanoProps {
   dataIcon?: string;
 }
 
-export const IconoPlano = memo(function IconoPlano({
-  icon,
+/** The element that shows an inline drawing: a copy of `drawing()` is put in once it is attached. */
+export function IconoEnLinea({
+  drawing,
   size,
   color,
   style,
   testId,
   label,
   dataIcon,
-}: IconoPlanoProps) {
-  const plain = isPlain(icon);
+}: Omit<IconoPlanoProps, 'icon'> & { drawing: () => SVGSVGElement | null }) {
   const draw = useCallback(
     (element: HTMLSpanElement | null) => {
-      const drawing = element ? iconDrawing(icon) : null;
-      if (element && drawing) element.replaceChildren(drawing.cloneNode(true));
+      const picture = element ? drawing() : null;
+      if (element && picture) element.replaceChildren(picture.cloneNode(true));
     },
-    [icon],
+    [drawing],
   );
-  const a11y = label ? { role: 'img', 'aria-label': label } : { 'aria-hidden': true as const };
-  if (!plain) {
-    return (
-      <IonIcon
-        icon={icon}
-        data-testid={testId}
-        data-icon={dataIcon}
-        {...a11y}
-        style={{ fontSize: size, color, flex: 'none', ...style }}
-      />
-    );
-  }
   return (
     <span
       ref={draw}
       data-testid={testId}
       data-icon={dataIcon}
       className="zel-icono-plano"
-      {...a11y}
+      {...accessible(label)}
       style={{ width: size, height: size, color, ...style }}
     />
   );
+}
+
+function accessible(label: string | undefined) {
+  return label ? { role: 'img', 'aria-label': label } : { 'aria-hidden': true as const };
+}
+
+export const IconoPlano = memo(function IconoPlano(props: IconoPlanoProps) {
+  const { icon, size, color, style, testId, label, dataIcon } = props;
+  const plain = isPlain(icon);
+  // Parsed when the element is attached, so the icons of one render are parsed together.
+  const drawing = useCallback(() => iconDrawing(icon), [icon]);
+  if (!plain) {
+    return (
+      <IonIcon
+        icon={icon}
+        data-testid={testId}
+        data-icon={dataIcon}
+        {...accessible(label)}
+        style={{ fontSize: size, color, flex: 'none', ...style }}
+      />
+    );
+  }
+  return <IconoEnLinea drawing={drawing} {...props} />;
 });

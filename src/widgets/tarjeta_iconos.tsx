@@ -1,5 +1,5 @@
 import { memo, useCallback } from 'react';
-import { IconoPlano, iconDrawing, type IconoPlanoProps } from './icono_plano';
+import { IconoEnLinea, IconoPlano, iconDrawing, type IconoPlanoProps } from './icono_plano';
 
 /**
  * Icons of a card drawn at their pixel size. An SVG whose viewBox differs from its box gets a
@@ -150,24 +150,8 @@ export function drawingAtSize(icon: string, size: number): SVGSVGElement | null 
 
 /** An icon of a card: drawn like `IconoPlano`, from a drawing already at the icon's size. */
 export const IconoTarjeta = memo(function IconoTarjeta(props: IconoPlanoProps) {
-  const { icon, size, color, testId, label, dataIcon } = props;
-  const drawing = drawingAtSize(icon, size);
-  const draw = useCallback(
-    (element: HTMLSpanElement | null) => {
-      if (element && drawing) element.replaceChildren(drawing.cloneNode(true));
-    },
-    [drawing],
-  );
+  const drawing = drawingAtSize(props.icon, props.size);
+  const copy = useCallback(() => drawing, [drawing]);
   if (!drawing) return <IconoPlano {...props} />;
-  const a11y = label ? { role: 'img', 'aria-label': label } : { 'aria-hidden': true as const };
-  return (
-    <span
-      ref={draw}
-      data-testid={testId}
-      data-icon={dataIcon}
-      className="zel-icono-plano"
-      {...a11y}
-      style={{ width: size, height: size, color, ...props.style }}
-    />
-  );
+  return <IconoEnLinea drawing={copy} {...props} />;
 });

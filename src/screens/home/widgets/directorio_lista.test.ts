@@ -1,9 +1,9 @@
 import { createElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { BusinessModel } from '../../../models/business_model';
 import { DirectorioCuerpo, filasDibujadas } from './directorio_lista';
 import type { DirectorioSnapshot } from './directorio_state';
+import { page } from './directorio_test_support';
 
 const range = (startIndex: number, endIndex: number, count = 50) => ({
   startIndex,
@@ -68,20 +68,7 @@ describe('the first rows of the list', () => {
     abrirMapa() {},
     compartir() {},
   };
-  const negocios = Array.from(
-    { length: 20 },
-    (_, i) =>
-      new BusinessModel({
-        id: `n${i}`,
-        ownerId: 'o',
-        name: `Comercio ${i}`,
-        category: 'Salud y bienestar',
-        description: '',
-        lat: 40.4,
-        lng: -3.7,
-        city: 'Madrid',
-      }),
-  );
+  const negocios = page('n', 20);
   let frames: FrameRequestCallback[] = [];
   const nextFrame = () =>
     act(() => {
