@@ -82,16 +82,24 @@ describe('the first rows of the list', () => {
     frames = [];
   });
 
-  /** The list inside a scroll view `view` px tall whose header ends at `top`; each row is ROW px. */
-  function renderList(view: number, top: number) {
+  /**
+   * The list inside a scroll view `view` px tall (the window's height too) whose header ends at
+   * `top`; each row is ROW px. `tras` first draws the placeholders, as the tab does while the
+   * first page is on its way.
+   */
+  function renderList(view: number, top: number, { tras = false } = {}) {
     const scroll = document.body.appendChild(document.createElement('div'));
+    const container = scroll.appendChild(document.createElement('div'));
     const box = (y: number, height: number) => DOMRect.fromRect({ x: 0, y, width: 412, height });
     vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
       if (this === scroll) return box(0, view);
       if (this instanceof HTMLElement && this.dataset.testid === 'directorio-lista') return box(top, 0);
+      // The tab's body, whose padding is above the list.
+      if (this === container.firstElementChild) return box(top - 8, 0);
       return box(0, 0);
     });
     Object.defineProperties(scroll, { clientHeight: { value: view }, clientWidth: { value: 412 } });
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(view);
     vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
       return this.dataset.index === undefined ? 0 : ROW;
     });
@@ -103,19 +111,19 @@ describe('the first rows of the list', () => {
       error: null,
       cargandoMas: false,
     };
-    render(
-      createElement(DirectorioCuerpo, {
-        snapshot: snapshot as unknown as DirectorioSnapshot,
-        columns: 1,
-        sideMargin: 16,
-        acciones,
-        onReintentar() {},
-        onBotonVacio() {},
-        scrollElement: scroll,
-        onFinVisible() {},
-      }),
-      { container: scroll.appendChild(document.createElement('div')) },
-    );
+    const props = (s: object) => ({
+      snapshot: s as unknown as DirectorioSnapshot,
+      columns: 1 as const,
+      sideMargin: 16,
+      acciones,
+      onReintentar() {},
+      onBotonVacio() {},
+      scrollElement: scroll,
+      onFinVisible() {},
+    });
+    const cargando = { ...snapshot, negocios: [], negociosFiltrados: [], cargando: true };
+    const view_ = render(createElement(DirectorioCuerpo, props(tras ? cargando : snapshot)), { container });
+    if (tras) view_.rerender(createElement(DirectorioCuerpo, props(snapshot)));
   }
   const drawn = () => screen.queryAllByTestId('tarjeta-negocio').map((c) => c.dataset.businessId);
   const tops = () => [...document.querySelectorAll<HTMLElement>('[data-index]')].map((r) => r.style.top);
@@ -137,6 +145,28 @@ describe('the first rows of the list', () => {
     // The rows already drawn stay where they were.
     expect(tops().slice(0, inView)).toEqual(before);
   });
+
+  // Rows of at least 152 + 12 px fill the window below the header; the test's rows are taller.
+  it.each([
+    ['a phone', 900, 600, 2, 'flow'],
+    ['a short header', 900, 0, 6, 'flow'],
+    ['a header taller than the view', 500, 600, 1, 'flow'],
+    ['a tall window, far more rows than the first picture holds', 2400, 600, 9, 'window'],
+  ])(
+    '%s, after the placeholders: the first picture draws %i rows (%s), then the window adds the overscan',
+    (_, view, top, first, how) => {
+      renderList(view, top, { tras: true });
+      expect(drawn()).toEqual(negocios.slice(0, first).map((n) => n.id));
+      // Rows in the page's flow are placed by the browser, before anything is measured.
+      expect(tops().every((t) => t === '')).toBe(how === 'flow');
+      nextFrame();
+      nextFrame();
+      const inView = Math.max(Math.ceil((view - top) / ROW), 1);
+      expect(drawn()).toEqual(negocios.slice(0, inView + 4).map((n) => n.id));
+      // The window places each row where the flow had it.
+      expect(tops()).toEqual(drawn().map((_, i) => `${i * ROW}px`));
+    },
+  );
 
   it('a scroll view without a size draws the first rows as they come', () => {
     renderList(0, 0);

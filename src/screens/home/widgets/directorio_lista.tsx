@@ -8,6 +8,7 @@ import {
   useState,
   type CSSProperties,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { IonIcon } from '@ionic/react';
 import { measureElement, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
@@ -36,6 +37,13 @@ const ROWS_BEHIND_WHILE_SCROLLING = 1;
 const ROWS_PER_STEP = 2;
 /** Rows drawn while the scroll view has no size (a view without layout). */
 const ROWS_BEFORE_LAYOUT = 8;
+/** Space above and below the cards inside the tab's body. */
+const BODY_PADDING_Y = 8;
+/**
+ * No list card is shorter than its fixed parts: padding and border, the 64 px avatar, the least
+ * room above the divider, the divider and the 48 px buttons.
+ */
+const MIN_CARD_HEIGHT = 152;
 
 /** What the visitor can do with one card. */
 export interface AccionesTarjeta {
@@ -343,6 +351,25 @@ export interface VentanaTarjetasProps {
   cargandoMas: boolean;
   /** The end of the list came into view (`sigue`: it was still in view after the list changed). */
   onFinVisible: (sigue: boolean) => void;
+  /** The tab's body that holds the list, already laid out when the list replaces its placeholders. */
+  cuerpo?: RefObject<HTMLDivElement | null>;
+}
+
+/**
+ * How many rows of at least `alturaFila` px the first picture needs to fill the window below the
+ * list's top, read from the body the list goes into (laid out already for the placeholders).
+ * Null when there is no body yet, or the window shows the list far down.
+ */
+export function filasPrimerCuadro(
+  cuerpo: HTMLElement | null,
+  count: number,
+  alturaFila: number,
+): number | null {
+  const view = cuerpo?.ownerDocument.defaultView?.innerHeight ?? 0;
+  if (!cuerpo || count === 0 || view <= 0) return null;
+  const top = cuerpo.getBoundingClientRect().top + BODY_PADDING_Y;
+  const filas = Math.max(Math.ceil((view - top) / alturaFila), 1);
+  return filas > ROWS_BEFORE_LAYOUT ? null : Math.min(filas, count);
 }
 
 /**
@@ -357,6 +384,7 @@ function VentanaTarjetas({
   scrollElement,
   cargandoMas,
   onFinVisible,
+  cuerpo,
 }: VentanaTarjetasProps) {
   const listRef = useRef<HTMLDivElement>(null);
   const sentinelRef = useRef<HTMLDivElement>(null);
@@ -371,6 +399,16 @@ function VentanaTarjetas({
     return { rows: rowsOf(negocios, columns), rowKeys: byRow, rowIds: byRow.map((k) => k.join('|')) };
   }, [negocios, columns]);
   const gap = columns === 1 ? LIST_GAP : GRID_SPACING;
+  // A row placed at its true height before it is drawn: nothing below it moves when it is
+  // measured, so no extra frame follows each row that comes in. Grid rows keep the guess.
+  const [alturas] = useState(() => new AlturasTarjetas());
+  // The first picture draws the rows that fill the view in the page's flow: nothing is measured
+  // and nothing placed before it is painted. The window takes over in the frame after it, with
+  // the same rows at the same places.
+  const [primerCuadro] = useState(() =>
+    columns === 1 ? filasPrimerCuadro(cuerpo?.current ?? null, rows.length, MIN_CARD_HEIGHT + gap) : null,
+  );
+  const enVentana = painted || primerCuadro === null;
 
   // The last way the list moved: once it stops, the rows drawn stay as they are rather than
   // bringing back the rows behind all in one frame.
@@ -380,9 +418,6 @@ function VentanaTarjetas({
     lastDirection.current = scroller.current?.scrollDirection ?? lastDirection.current;
     return filasDibujadas(range, lastDirection.current);
   }, []);
-  // A row placed at its true height before it is drawn: nothing below it moves when it is
-  // measured, so no extra frame follows each row that comes in. Grid rows keep the guess.
-  const [alturas] = useState(() => new AlturasTarjetas());
   const medirFila = useCallback(
     (el: Element, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLElement, Element>) => {
       const size = measureElement(el, entry, v);
@@ -397,6 +432,7 @@ function VentanaTarjetas({
     count: rows.length,
     rangeExtractor,
     getScrollElement: () => scrollElement,
+    enabled: enVentana,
     estimateSize: (index) =>
       columns === 1
         ? (alturas.estimar(rows[index][0]) ?? ESTIMATED_CARD_HEIGHT + gap)
@@ -414,7 +450,7 @@ function VentanaTarjetas({
   // so the first rows drawn are the ones in view.
   useLayoutEffect(() => {
     const list = listRef.current;
-    if (!list || !scrollElement) return;
+    if (!list || !scrollElement || !enVentana) return;
     const measure = () => {
       const top =
         list.getBoundingClientRect().top -
@@ -428,7 +464,7 @@ function VentanaTarjetas({
     const observer = new ResizeObserver(measure);
     observer.observe(header);
     return () => observer.disconnect();
-  }, [scrollElement]);
+  }, [scrollElement, enVentana]);
 
   // The end in view starts the next page; after the list changes the sentinel is looked at
   // afresh (observing again reports where it is now), so a list that still ends in view goes on.
@@ -468,8 +504,10 @@ function VentanaTarjetas({
   const laidOut = items.length > 0;
   // Runs after the virtualiser has read the scroll view's size.
   useLayoutEffect(() => {
-    if (!laidOut && !sinMedida && virtualizer.getVirtualItems().length === 0) setSinMedida(true);
-  }, [laidOut, sinMedida, virtualizer]);
+    if (enVentana && !laidOut && !sinMedida && virtualizer.getVirtualItems().length === 0) setSinMedida(true);
+  }, [enVentana, laidOut, sinMedida, virtualizer]);
+  // Until the window has rows of its own, the first picture's rows stay as they are.
+  const filasSinVentana = primerCuadro ?? (sinMedida ? ROWS_BEFORE_LAYOUT : 0);
   return (
     <>
       <div
@@ -502,8 +540,8 @@ function VentanaTarjetas({
                 />
               </div>
             ))
-          : rows.slice(0, sinMedida ? ROWS_BEFORE_LAYOUT : 0).map((row, i) => (
-              <div key={rowKeys[i].join('|')} style={{ paddingBottom: gap }}>
+          : rows.slice(0, filasSinVentana).map((row, i) => (
+              <div key={rowIds[i]} data-index={i} style={{ paddingBottom: gap }}>
                 <FilaTarjetas negocios={row} keys={rowKeys[i]} columns={columns} acciones={acciones} />
               </div>
             ))}
@@ -536,8 +574,9 @@ export function DirectorioCuerpo({
   scrollElement,
   onFinVisible,
 }: DirectorioCuerpoProps) {
+  const cuerpo = useRef<HTMLDivElement>(null);
   const estado = estadoCuerpo(snapshot);
-  const padding: CSSProperties = { padding: `8px ${sideMargin}px`, boxSizing: 'border-box' };
+  const padding: CSSProperties = { padding: `${BODY_PADDING_Y}px ${sideMargin}px`, boxSizing: 'border-box' };
   if (estado === 'error') {
     return (
       <div style={{ ...padding, minHeight: '70vh', display: 'flex' }}>
@@ -550,7 +589,7 @@ export function DirectorioCuerpo({
   if (estado === 'cargando') {
     const count = columns === 1 ? 4 : columns * 2;
     return (
-      <div style={padding} aria-busy="true">
+      <div ref={cuerpo} style={padding} aria-busy="true">
         <Cards columns={columns}>
           {Array.from({ length: count }, (_, i) => (
             <TarjetaNegocioShimmer key={i} />
@@ -560,8 +599,9 @@ export function DirectorioCuerpo({
     );
   }
   return (
-    <div style={padding}>
+    <div ref={cuerpo} style={padding}>
       <VentanaTarjetas
+        cuerpo={cuerpo}
         negocios={snapshot.negociosFiltrados}
         columns={columns}
         acciones={acciones}

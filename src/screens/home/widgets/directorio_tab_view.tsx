@@ -1,6 +1,7 @@
 import {
   useCallback,
   useEffect,
+  useLayoutEffect,
   useImperativeHandle,
   useMemo,
   useRef,
@@ -76,6 +77,17 @@ function mostrarAvisoUbicacion(deniedForGood: boolean): void {
       ? { label: 'Ajustes', onPress: () => void openAppSettings(), color: '#FFCC00' }
       : undefined,
   });
+}
+
+/**
+ * An update from the tab's first commit: React runs a commit's effects before any new update,
+ * so the directory starts before that commit is painted, and a first page already in is drawn
+ * in the same frame as the header rather than in a frame of its own after it.
+ */
+function EfectosAntesDelPrimerCuadro() {
+  const [, setMontado] = useState(false);
+  useLayoutEffect(() => setMontado(true), []);
+  return null;
 }
 
 /** The directory: nearby businesses, page by page, from the offline copy to the live list. */
@@ -287,6 +299,7 @@ export function DirectorioTabView({
           onFiltros={mostrarPanelFiltros}
           onDestacado={acciones.verDetalle}
         />
+        <EfectosAntesDelPrimerCuadro />
         <DirectorioCuerpo
           snapshot={snapshot}
           columns={ResponsiveBreakpoints.cardColumns(width)}
