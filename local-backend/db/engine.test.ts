@@ -1,8 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createTestDatabase, openDatabase, prepareDatabase, withClaims, type Database } from './engine.ts';
+import pg from 'pg';
+import { createServerCopy } from './server_copies.ts';
 import { listSqlFiles } from './sql_files.ts';
 
 const someone = '00000000-0000-4000-8000-00000000abcd';
@@ -131,6 +133,28 @@ describe('prepareDatabase on a persistent folder', () => {
       expect(setting.rows[0].v).toBe('hola');
     } finally {
       await again.close();
+    }
+  });
+});
+
+describe.runIf(process.env.DATABASE_URL)('a database on a server', () => {
+  it('drops and logs an idle connection the server ends, and the next query opens a new one', async () => {
+    const serverUrl = process.env.DATABASE_URL!;
+    const db = await createServerCopy(serverUrl);
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const { rows } = await db.query<{ pid: number }>('select pg_backend_pid() as pid');
+      const admin = new pg.Client({ connectionString: serverUrl });
+      await admin.connect();
+      await admin.query('select pg_terminate_backend($1)', [rows[0].pid]);
+      await admin.end();
+      await vi.waitFor(() =>
+        expect(logged).toHaveBeenCalledWith(expect.stringContaining('idle database connection lost')),
+      );
+      expect((await db.query<{ one: number }>('select 1 as one')).rows).toEqual([{ one: 1 }]);
+    } finally {
+      logged.mockRestore();
+      await db.close();
     }
   });
 });

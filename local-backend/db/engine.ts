@@ -131,8 +131,15 @@ function clientQueryable(c: pg.PoolClient | pg.Pool): Queryable {
 class PostgresDatabase implements Database {
   readonly kind = 'postgres' as const;
   private readonly q: Queryable;
+  private closing = false;
   constructor(private readonly pool: pg.Pool) {
     this.q = clientQueryable(pool);
+    // The pool drops an idle connection the server ends; unheard, that error would end the
+    // process. Ending the pool does not wait for its sockets to close, so a copy dropped right
+    // after its pool has ended cuts them: that one is expected.
+    pool.on('error', (e) => {
+      if (!this.closing) console.error(`[backend] idle database connection lost: ${e.message}`);
+    });
   }
 
   query<T>(sql: string, params?: unknown[]): Promise<QueryResult<T>> {
@@ -164,6 +171,7 @@ class PostgresDatabase implements Database {
   }
 
   close(): Promise<void> {
+    this.closing = true;
     return this.pool.end();
   }
 }
