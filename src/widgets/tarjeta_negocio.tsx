@@ -27,7 +27,7 @@ import {
   fuenteAvatar,
   insigniaTarjeta,
   obtenerIconoCategoria,
-  poblacionTarjeta,
+  subtituloTarjeta,
 } from './tarjeta_negocio_texts';
 import { assetUrl } from './zel_header';
 import { verifiedSeal } from './zel_icons';
@@ -286,7 +286,7 @@ export const TarjetaNegocio = memo(function TarjetaNegocio({
           </div>
           <div className="zel-tarjeta-linea">
             <span data-testid="tarjeta-subtitulo" className="zel-tarjeta-subtitulo">
-              {negocio.category} · {poblacionTarjeta(negocio)}
+              {subtituloTarjeta(negocio)}
             </span>
             {distancia > 0 && (
               <Chip color={GOLD} testId="tarjeta-distancia">

@@ -18,14 +18,18 @@ export interface MedidasTarjeta {
 
 export type AnchoTexto = (texto: string, fuente: string) => number;
 
+/** Width of the card's column of name, subtitle and chips; 0 while it has no layout. */
+function anchoDatosDe(card: Element): number {
+  return card.querySelector('.zel-tarjeta-datos')?.getBoundingClientRect().width ?? 0;
+}
+
 /** Reads the card's geometry; null while it has no layout (or draws no distance chip to learn from). */
 export function medidasDe(card: Element, ancho: AnchoTexto): MedidasTarjeta | null {
-  const datos = card.querySelector('.zel-tarjeta-datos');
   const subtitulo = card.querySelector('.zel-tarjeta-subtitulo');
   const chip = card.querySelector('[data-testid="tarjeta-distancia"]');
   const linea = subtitulo?.parentElement;
-  if (!datos || !subtitulo || !chip || !linea) return null;
-  const anchoDatos = datos.getBoundingClientRect().width;
+  if (!subtitulo || !chip || !linea) return null;
+  const anchoDatos = anchoDatosDe(card);
   if (anchoDatos <= 0) return null;
   const fuenteChip = getComputedStyle(chip).font;
   return {
@@ -92,7 +96,10 @@ export class AlturasTarjetas {
   aprender(b: BusinessModel, card: Element, altura: number): void {
     const ancho = this.medidor();
     if (!ancho) return;
-    const medidas = medidasDe(card, ancho);
+    // Fonts and chip boxes come from the card's styles: at the width already read they are known,
+    // so a list measuring its rows reads only that width.
+    const known = this.medidas !== null && Math.abs(anchoDatosDe(card) - this.medidas.anchoDatos) < 0.01;
+    const medidas = known ? null : medidasDe(card, ancho);
     if (medidas && (!this.medidas || !mismasMedidas(medidas, this.medidas))) {
       // Another width or font: every shape and height is read again.
       this.medidas = medidas;

@@ -89,7 +89,7 @@ export function poblacionTarjeta(b: Pick<BusinessModel, 'address' | 'coverageZon
   return b.city !== '' ? b.city : formatearZona(b);
 }
 
-/** The text of the card's second line, category and town (the card draws it in three text nodes). */
+/** The text of the card's second line: category and town. */
 export function subtituloTarjeta(
   b: Pick<BusinessModel, 'category' | 'address' | 'coverageZone' | 'city'>,
 ): string {
