@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
+import { earlyFirstPage } from './scripts/early_first_page_plugin';
 import { compileEntryEagerly, deferIonicElements, splitIonicons } from './scripts/entry_split_plugin';
 
 // Ionic's wrappers register their custom element on first use, so its barrel files can be
@@ -16,6 +17,7 @@ export default defineConfig({
     deferIonicElements(resolve(import.meta.dirname, 'src/platform/ionic_define.ts')),
     splitIonicons(import.meta.dirname),
     compileEntryEagerly(),
+    earlyFirstPage(),
   ],
   resolve: {
     alias: [

@@ -13,6 +13,7 @@ import { installAsyncErrorHooks, logFrameworkError } from './app/error_hooks';
 import { defaultOnboardingFlagReader, runStartup } from './app/startup';
 import { preloadLikelyScreens, registerAppScreens } from './app/screen_registry';
 import { ZelvoraApp } from './app/zelvora_app';
+import { takeEarlyFirstPage } from './app/primera_pagina_temprana';
 import './platform/web_plugins';
 import { SupabaseConfig } from './core/supabase_config';
 import { listenToHardwareBack } from './navigation/back_button';
@@ -47,11 +48,15 @@ async function main(): Promise<void> {
   });
 
   // A returning visitor's first page goes out as soon as the position is known; the directory
-  // takes its reply over instead of asking after the home's first render.
+  // takes its reply over instead of asking after the home's first render. The page itself may
+  // have asked before any of this code arrived: its answer is used when it is for that page.
+  const fromPage = takeEarlyFirstPage();
   if (!showOnboarding) {
     const businesses = new BusinessService();
     adelantarPrimeraPagina(LocationService.earlyPosition(), (lat, lng, query) =>
-      businesses.fetchNearbyBusinesses(lat, lng, query),
+      fromPage
+        ? businesses.nearbyFromEarlyReply(fromPage, lat, lng, query)
+        : businesses.fetchNearbyBusinesses(lat, lng, query),
     );
   }
 

@@ -113,6 +113,40 @@ beforeAll(async () => {
   ).id;
 });
 
+describe('nearbyFromEarlyReply', () => {
+  const FIRST_PAGE = { radiusKm: 10, limit: 20, offset: 0 };
+  const early = (params: Record<string, unknown> | null, rows: unknown = [{ id: 'x', name: 'Ya pedido' }]) =>
+    Promise.resolve(params === null ? null : { params: params as never, rows });
+  const sameBody = {
+    user_lat: SOL.lat,
+    user_lng: SOL.lng,
+    radius_meters: 10_000,
+    category_filter: null,
+    search_query: null,
+    limit_count: 20,
+    offset_count: 0,
+  };
+
+  it('takes the page’s answer for the same body, in any key order, without asking again', async () => {
+    const reordered = Object.fromEntries(Object.entries(sameBody).reverse());
+    const list = await service.nearbyFromEarlyReply(early(reordered), SOL.lat, SOL.lng, FIRST_PAGE);
+    expect(list.map((b) => b.name)).toEqual(['Ya pedido']);
+    expect(env.wire.to('rpc/get_nearby_businesses')).toEqual([]);
+    await vi.waitFor(async () => expect(await cachedCopy()).toContain('Ya pedido'));
+  });
+
+  it.each([
+    ['no answer (it failed)', null],
+    ['another position', { ...sameBody, user_lat: 41.65 }],
+    ['another radius', { ...sameBody, radius_meters: 500_000 }],
+    ['a body with a key more', { ...sameBody, extra: 1 }],
+  ])('asks the backend itself when the page had %s', async (_, params) => {
+    const list = await service.nearbyFromEarlyReply(early(params), SOL.lat, SOL.lng, FIRST_PAGE);
+    expect(list.map((b) => b.name)).toEqual(['Arepera Sol', 'Panadería Caracas', 'Cachapas Chamberí']);
+    expect(env.wire.only('rpc/get_nearby_businesses').body).toEqual(sameBody);
+  });
+});
+
 describe('fetchNearbyBusinesses', () => {
   it.each([
     ['"Todas"', { categoryFilter: 'Todas' }, { category_filter: null }],

@@ -18,6 +18,16 @@ import {
   requireBackendClient,
 } from './backend_query';
 import { AuthService } from './auth_service';
+import {
+  NEARBY_PROCEDURE,
+  nearbyRpcParams,
+  sameNearbyParams,
+  type NearbyParams,
+  type NearbyQuery,
+} from './nearby_params';
+import type { EarlyFirstPage } from '../app/primera_pagina_temprana';
+
+export type { NearbyQuery };
 
 /** Preferences key of the offline copy of the last first page of the nearby search. */
 export const CACHED_NEARBY_BUSINESSES_KEY = 'cached_nearby_businesses';
@@ -48,14 +58,6 @@ export interface ImageFormat {
   extension: 'jpg' | 'png';
 }
 
-export interface NearbyQuery {
-  categoryFilter?: string | null;
-  limit?: number;
-  offset?: number;
-  radiusKm?: number;
-  searchQuery?: string | null;
-}
-
 /** Keys the business forms may carry that are no columns, or that only the backend may set. */
 const NON_WRITABLE_KEYS = [
   'contact_clicks',
@@ -70,8 +72,6 @@ const NON_UPDATABLE_KEYS = [...NON_WRITABLE_KEYS, 'id', 'created_at'];
 
 /** Ids of businesses made on the device (drafts, demo data) that the backend has never seen. */
 const UNSTORED_ID_PREFIXES = ['temp_', 'mock_'];
-
-const ALL_CATEGORIES = 'Todas';
 
 function without(map: JsonMap, keys: readonly string[]): JsonMap {
   const copy = { ...map };
@@ -106,33 +106,39 @@ export class BusinessService {
       console.log('Aviso: Cliente Supabase no disponible o no inicializado.');
       return [];
     }
-    const { categoryFilter, limit = 20, offset = 0, radiusKm = 200.0, searchQuery } = query;
+    const params = nearbyRpcParams(latitude, longitude, query);
     try {
-      const search = searchQuery?.trim() ?? '';
-      const params = {
-        user_lat: latitude,
-        user_lng: longitude,
-        radius_meters: radiusKm * 1000,
-        category_filter:
-          categoryFilter === null ||
-          categoryFilter === undefined ||
-          categoryFilter === '' ||
-          categoryFilter === ALL_CATEGORIES
-            ? null
-            : categoryFilter,
-        search_query: search === '' ? null : search,
-        limit_count: Math.trunc(limit),
-        offset_count: Math.trunc(offset),
-      };
-      const reply = await dataWithin<unknown>(client.rpc('get_nearby_businesses', params), NEARBY_TIMEOUT_MS);
-      if (!Array.isArray(reply)) return [];
-      const businesses = reply.map((row) => BusinessModel.fromJson(withDistanceKm(row)));
-      if (businesses.length > 0 && offset === 0) void this.cacheBusinesses(businesses);
-      return businesses;
+      const reply = await dataWithin<unknown>(client.rpc(NEARBY_PROCEDURE, params), NEARBY_TIMEOUT_MS);
+      return this.nearbyFromRows(reply, params);
     } catch (error) {
       console.log('Error al consultar comercios en RPC get_nearby_businesses: ' + errorText(error));
       throw error;
     }
+  }
+
+  /**
+   * The first page, from the page's own early request when it asked for exactly these
+   * parameters and was answered; otherwise (no answer, a failure, another page) asked afresh.
+   */
+  async nearbyFromEarlyReply(
+    early: Promise<EarlyFirstPage | null>,
+    latitude: number,
+    longitude: number,
+    query: NearbyQuery,
+  ): Promise<BusinessModel[]> {
+    const params = nearbyRpcParams(latitude, longitude, query);
+    const reply = await early;
+    if (reply === null || !sameNearbyParams(reply.params, params)) {
+      return this.fetchNearbyBusinesses(latitude, longitude, query);
+    }
+    return this.nearbyFromRows(reply.rows, params);
+  }
+
+  private nearbyFromRows(reply: unknown, params: NearbyParams): BusinessModel[] {
+    if (!Array.isArray(reply)) return [];
+    const businesses = reply.map((row) => BusinessModel.fromJson(withDistanceKm(row)));
+    if (businesses.length > 0 && params.offset_count === 0) void this.cacheBusinesses(businesses);
+    return businesses;
   }
 
   /** Writes the offline copy; failures are only logged. */

@@ -28,9 +28,9 @@ export const LOCATION_RATIONALE = {
 
 const SERVICE_CHECK_MS = 300;
 const PERMISSION_CHECK_MS = 300;
-const POSITION_MS = 2000;
+export const POSITION_MS = 2000;
 /** How old the start-up's position may be. */
-const RECENT_POSITION_MS = 120_000;
+export const RECENT_POSITION_MS = 120_000;
 
 const EARTH_RADIUS_KM = 6371;
 const DEG_TO_RAD = 0.017453292519943295;

@@ -11,11 +11,23 @@ export interface OpenAppOptions extends BrowserContextOptions {
   path?: string;
   /** The phone's system text size as a factor (2 for 200 %); 1 by default. */
   textZoom?: number;
+  /** Runs on the new page before it is loaded (routes, listeners). */
+  beforeLoad?: (page: Page) => Promise<void>;
+  /** How far the page must have loaded before this returns; the whole page by default. */
+  waitUntil?: 'load' | 'commit';
 }
 
 /** A new phone-sized profile with the app open. Console lines are collected in `logs`. */
 export async function openApp(browser: Browser, options: OpenAppOptions = {}) {
-  const { preferences = {}, onboardingDone = true, path = '/', textZoom = 1, ...contextOptions } = options;
+  const {
+    preferences = {},
+    onboardingDone = true,
+    path = '/',
+    textZoom = 1,
+    beforeLoad,
+    waitUntil = 'load',
+    ...contextOptions
+  } = options;
   const context: BrowserContext = await newPhoneContext(browser, contextOptions);
   if (textZoom !== 1) await applySystemTextZoom(context, textZoom);
   const prefs = { ...(onboardingDone ? { onboarding_done_v1: 'true' } : {}), ...preferences };
@@ -30,6 +42,7 @@ export async function openApp(browser: Browser, options: OpenAppOptions = {}) {
   const logs: string[] = [];
   page.on('console', (msg) => logs.push(msg.text()));
   page.on('pageerror', (err) => logs.push('pageerror: ' + err.message));
-  await page.goto(inject('appUrl') + path);
+  await beforeLoad?.(page);
+  await page.goto(inject('appUrl') + path, { waitUntil });
   return { context, page, logs };
 }

@@ -127,17 +127,24 @@ describe('DirectorioController: first page', () => {
     await vi.waitFor(() => expect(estadoCuerpo(controller.getSnapshot())).toBe('vacio'));
   });
 
-  it('the live reply replaces the offline copy, and a late copy does not replace the live list', async () => {
-    const copy = deferred<BusinessModel[]>();
-    const fake = fakeDeps({ getCachedBusinesses: () => copy.promise });
-    const controller = new DirectorioController(fake.deps);
-    controller.start();
-    (await fake.request(1)).reply.resolve(page('live', 2));
-    await vi.waitFor(() => expect(controller.getSnapshot().negocios).toHaveLength(2));
-    copy.resolve(page('old', 5));
-    await flush();
-    expect(controller.getSnapshot().negocios.map((b) => b.id)).toEqual(['live1', 'live2']);
-  });
+  it.each([
+    ['a page', 2],
+    ['an empty page', 0],
+  ])(
+    'the live reply replaces the offline copy, and a late copy does not replace it when it is %s',
+    async (_, live) => {
+      const copy = deferred<BusinessModel[]>();
+      const fake = fakeDeps({ getCachedBusinesses: () => copy.promise });
+      const controller = new DirectorioController(fake.deps);
+      controller.start();
+      (await fake.request(1)).reply.resolve(page('live', live));
+      await vi.waitFor(() => expect(controller.getSnapshot().cargando).toBe(false));
+      copy.resolve(page('old', 5));
+      await flush();
+      expect(controller.getSnapshot().negocios.map((b) => b.id)).toEqual(page('live', live).map((b) => b.id));
+      expect(estadoCuerpo(controller.getSnapshot())).toBe(live === 0 ? 'vacio' : 'lista');
+    },
+  );
 
   it('an unreadable copy is logged and the live load goes on', async () => {
     const { controller } = await loaded(page('a', 1), {

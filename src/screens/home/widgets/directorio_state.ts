@@ -149,6 +149,8 @@ export class DirectorioController {
   private paginasAutomaticas = 0;
   /** A page brought no business that was not loaded: the tab asks for no more by itself. */
   private paginacionAutomaticaAgotada = false;
+  /** A live first page has been shown: the offline copy is stale from then on, even an empty page. */
+  private respuestaEnVivo = false;
   private debounceBusqueda: ReturnType<typeof setTimeout> | null = null;
   private readonly listeners = new Set<Listener>();
 
@@ -324,9 +326,10 @@ export class DirectorioController {
     const { deps } = this;
     try {
       const cached = await deps.getCachedBusinesses();
-      if (cached.length === 0 || !deps.isShown() || this.state.negocios.length > 0) return;
+      const superseded = () => !deps.isShown() || this.respuestaEnVivo || this.state.negocios.length > 0;
+      if (cached.length === 0 || superseded()) return;
       const ids = await deps.favoriteIds();
-      if (!deps.isShown() || this.state.negocios.length > 0) return;
+      if (superseded()) return;
       this.aplicarFiltros({ negocios: marcarFavoritos(cached, ids) });
     } catch (error) {
       console.log('Error al cargar cache local: ' + errorText(error));
@@ -387,6 +390,7 @@ export class DirectorioController {
       const ids = await deps.favoriteIds();
       if (!current()) return;
 
+      this.respuestaEnVivo = true;
       this.aplicarFiltros({
         usandoUbicacionPorDefecto: fallback,
         permisoDenegadoPermanente: deniedForGood,
