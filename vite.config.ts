@@ -11,6 +11,9 @@ const sideEffectFree = [
   /node_modules\/@ionic\/core\/components\/ion-/,
 ];
 
+/** A group of modules the first screen loads; the higher priority takes a module first. */
+const atStart = (priority: number) => ({ tags: ['$initial' as const], priority });
+
 export default defineConfig({
   plugins: [
     react(),
@@ -40,6 +43,19 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: true,
     rolldownOptions: {
+      // What the first screen runs is cut into four files, loaded side by side: the browser
+      // compiles each on a thread of its own while they stream in, instead of one file on one.
+      // Only modules loaded at start ('$initial') are taken; the lazy screens split as before.
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, ...atStart(4) },
+            { name: 'supabase', test: /node_modules[\\/]@supabase[\\/]/, ...atStart(3) },
+            { name: 'ionic', test: /node_modules[\\/](@ionic|@stencil|ionicons)[\\/]/, ...atStart(2) },
+            { name: 'inicio', ...atStart(1) },
+          ],
+        },
+      },
       treeshake: {
         moduleSideEffects: (id: string) => !sideEffectFree.some((re) => re.test(id)),
       },

@@ -118,7 +118,7 @@ export function splitIonicons(root: string): Plugin {
 
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
-/** Puts the eager compile hint on the first line of every entry chunk, keeping its source map in step. */
+/** Puts the eager compile hint on the first line of every chunk loaded at start, keeping its source map in step. */
 export function compileEntryEagerly(): Plugin {
   return {
     name: 'zel-compile-entry-eagerly',
@@ -128,8 +128,23 @@ export function compileEntryEagerly(): Plugin {
       // After Vite's own preload helper is put at the top of the chunk.
       order: 'post',
       handler(_options, bundle: OutputBundle) {
+        // The entries and the chunks they import statically: all of it runs on the first load.
+        const atStart = new Set<string>();
+        const visit = (fileName: string) => {
+          const chunk = bundle[fileName];
+          if (atStart.has(fileName) || chunk?.type !== 'chunk') return;
+          atStart.add(fileName);
+          chunk.imports.forEach(visit);
+        };
+        for (const chunk of Object.values(bundle))
+          if (chunk.type === 'chunk' && chunk.isEntry) visit(chunk.fileName);
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !chunk.isEntry || chunk.code.startsWith(EAGER_COMPILE_HINT)) continue;
+          if (
+            chunk.type !== 'chunk' ||
+            !atStart.has(chunk.fileName) ||
+            chunk.code.startsWith(EAGER_COMPILE_HINT)
+          )
+            continue;
           chunk.code = `${EAGER_COMPILE_HINT}\n${chunk.code}`;
           // One line more at the top: every generated line of the map moves down by one.
           if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings;

@@ -54,7 +54,7 @@ async function gzipKb(file: string): Promise<number> {
 }
 
 describe('the entry of the production build', () => {
-  it('is one module script with its styles', () => {
+  it('is one module script, the modules it preloads and their styles', () => {
     const files = entryFiles(html);
     expect(files.filter((f) => f.endsWith('.js')).length).toBeGreaterThanOrEqual(1);
     expect(files.some((f) => f.endsWith('.css'))).toBe(true);
