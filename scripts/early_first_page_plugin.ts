@@ -9,7 +9,7 @@ type SettingsModule = typeof import('../src/app/primera_pagina_temprana_ajustes'
 const SETTINGS_MODULE = resolve(import.meta.dirname, '../src/app/primera_pagina_temprana_ajustes.ts');
 
 /** The script's text: the function and this build's settings. `<` is escaped for the HTML. */
-export async function earlyFirstPageScript(env: Record<string, string | undefined>): Promise<string> {
+async function earlyFirstPageScript(env: Record<string, string | undefined>): Promise<string> {
   const { module } = await runnerImport<SettingsModule>(SETTINGS_MODULE, {
     configFile: false,
     logLevel: 'error',
